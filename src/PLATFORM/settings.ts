@@ -1,0 +1,39 @@
+// Build settings. Expo inlines EXPO_PUBLIC_* at build time, and only for direct
+// `process.env.NAME` reads, so every setting is read that way here.
+
+function optional(value: string | undefined): string | undefined {
+  const trimmed = value?.trim();
+  return trimmed ? trimmed : undefined;
+}
+
+export interface BuildSettings {
+  /** "production" for a store build; anything else gets test ads and test identifiers. */
+  readonly production: boolean;
+  /** host:port of a Cloud Firestore emulator, used instead of the real project. */
+  readonly firestoreEmulatorHost: string | undefined;
+  readonly firebaseProjectId: string;
+  readonly firebaseApiKey: string | undefined;
+  readonly firebaseAppId: string | undefined;
+  readonly firebaseAuthDomain: string | undefined;
+  readonly firebaseMessagingSenderId: string | undefined;
+  readonly firebaseStorageBucket: string | undefined;
+  /** Unset means: the ads library's test unit outside production, no ads in production. */
+  readonly bannerAdUnitId: string | undefined;
+  readonly interstitialAdUnitId: string | undefined;
+  /** "fail" makes the web test ads fail every load. */
+  readonly testAds: string | undefined;
+}
+
+export const buildSettings: BuildSettings = {
+  production: process.env.EXPO_PUBLIC_APP_ENV === 'production',
+  firestoreEmulatorHost: optional(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
+  firebaseProjectId: optional(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'demo-wexla',
+  firebaseApiKey: optional(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
+  firebaseAppId: optional(process.env.EXPO_PUBLIC_FIREBASE_APP_ID),
+  firebaseAuthDomain: optional(process.env.EXPO_PUBLIC_FIREBASE_AUTH_DOMAIN),
+  firebaseMessagingSenderId: optional(process.env.EXPO_PUBLIC_FIREBASE_MESSAGING_SENDER_ID),
+  firebaseStorageBucket: optional(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
+  bannerAdUnitId: optional(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID),
+  interstitialAdUnitId: optional(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID),
+  testAds: optional(process.env.EXPO_PUBLIC_TEST_ADS),
+};
