@@ -1,0 +1,6 @@
+// PLACEHOLDER
+import type { AppInfo } from '../Platform';
+
+export function createNativeAppInfo(): AppInfo {
+  return { read: async () => ({ packageName: 'com.quendrix.zorvikapp', versionName: '1.0.0' }) };
+}

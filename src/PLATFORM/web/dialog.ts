@@ -1,0 +1,6 @@
+// PLACEHOLDER
+import type { Dialog } from '../Platform';
+
+export function createWebDialog(): Dialog {
+  return { alert: () => {} };
+}

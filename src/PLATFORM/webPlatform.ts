@@ -1,0 +1,34 @@
+import { getApp } from 'firebase/app';
+import type { Firestore } from 'firebase/firestore';
+
+import { consoleLog, systemClock } from './consoleLog';
+import { createFetchHttp } from './fetchHttp';
+import { openFirestore } from './firestore/openFirestore';
+import { createSdkFirestoreListeners } from './firestore/sdkFirestore';
+import type { Platform } from './Platform';
+import { buildSettings, type BuildSettings } from './settings';
+import { createWebAppInfo } from './web/appInfo';
+import { createWebDialog } from './web/dialog';
+import { createWebFirebaseCore } from './web/firebaseCore';
+import { createWebLinks } from './web/links';
+import { createWebLocalNotifications, createWebMessaging } from './web/messaging';
+import { createWebAds } from './web/testAds';
+
+/** The platform set of the web build: the same Firestore, no push, test-ad stand-ins. */
+export function createWebPlatform(settings: BuildSettings = buildSettings) {
+  let db: Firestore | undefined;
+  return {
+    os: 'web',
+    firebase: createWebFirebaseCore(settings),
+    firestore: createSdkFirestoreListeners(() => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost }))),
+    messaging: createWebMessaging(),
+    createLocalNotifications: createWebLocalNotifications,
+    ads: createWebAds(settings),
+    appInfo: createWebAppInfo(),
+    http: createFetchHttp(),
+    links: createWebLinks(),
+    dialog: createWebDialog(),
+    log: consoleLog,
+    clock: systemClock,
+  } satisfies Platform;
+}
