@@ -1,0 +1,71 @@
+import type { Browser } from 'playwright-core';
+
+import { computedColor, launchBrowser, openApp, screenshot } from './browser';
+import { clearDatabase, closeAdmin } from './seed';
+
+let browser: Browser;
+
+beforeAll(async () => {
+  await clearDatabase();
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeAdmin();
+});
+
+test('splash for six seconds, then the home page with its tabs; Back uncovers the splash', async () => {
+  const { page, pageErrors } = await openApp(browser);
+  const splash = page.getByTestId('splash-screen');
+  await splash.waitFor();
+  const shownAt = Date.now();
+  await page.getByText('Wexla Sc News', { exact: true }).waitFor();
+  await page.getByText('Powered by Trelvo', { exact: true }).waitFor();
+  expect(await computedColor(page, '[data-testid="splash-screen"]')).toBe('rgb(229, 57, 53)');
+  // Carme once its face has loaded
+  await page.waitForFunction(() => document.fonts.check('28px Carme'));
+  const titleFont = await page.getByText('Wexla Sc News', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+  expect(titleFont).toContain('Carme');
+  expect(await page.getByText('Wexla Sc News', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  await screenshot(page, 'splash');
+
+  // not before six seconds
+  await page.waitForTimeout(Math.max(0, 5000 - (Date.now() - shownAt)));
+  expect(await page.getByTestId('home-page').isVisible()).toBe(false);
+
+  await page.getByTestId('home-page').waitFor({ timeout: 10000 });
+  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5900);
+  await page.getByText('Wexla SC News', { exact: true }).waitFor();
+  await page.getByTestId('news-screen').waitFor();
+  await page.waitForTimeout(500); // let the push transition settle before the picture
+  await screenshot(page, 'home');
+
+  await page.getByTestId('tab-Fixtures').click();
+  await page.getByTestId('fixtures-screen').waitFor();
+  expect(await page.getByTestId('news-screen').count()).toBe(0);
+  await page.getByTestId('tab-Standing').click();
+  await page.getByTestId('standing-screen').waitFor();
+  expect(await page.getByTestId('fixtures-screen').count()).toBe(0);
+  await page.getByTestId('tab-Home').click();
+  await page.getByTestId('news-screen').waitFor();
+
+  const tabColor = async (label: string) =>
+    page.getByTestId(`tab-${label}`).getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+  expect(await tabColor('Home')).toBe('rgb(255, 255, 255)');
+  expect(await tabColor('Fixtures')).toBe('rgba(0, 0, 0, 0.54)');
+  expect(await computedColor(page, '[data-testid="bottom-bar"]')).toBe('rgb(244, 67, 54)');
+
+  await page.goBack();
+  await page.waitForFunction(() => {
+    const home = document.querySelector('[data-testid="home-page"]');
+    return !home || !(home as HTMLElement).checkVisibility();
+  });
+  expect(await page.getByTestId('splash-screen').isVisible()).toBe(true);
+  // the home page does not come back by itself
+  await page.waitForTimeout(6500);
+  expect(await page.getByTestId('splash-screen').isVisible()).toBe(true);
+  expect(await page.locator('[data-testid="home-page"]').count()).toBe(0);
+
+  expect(pageErrors).toEqual([]);
+});

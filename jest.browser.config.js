@@ -1,0 +1,12 @@
+// The browser suite: the exported web build in Debian's chromium, over the emulator.
+// Files run one at a time because they share the build's one database.
+module.exports = {
+  displayName: 'browser',
+  testEnvironment: 'node',
+  testMatch: ['<rootDir>/e2e/**/*.e2e.test.ts'],
+  transform: { '\\.[jt]sx?$': 'babel-jest' },
+  globalSetup: '<rootDir>/e2e/setup.ts',
+  globalTeardown: '<rootDir>/e2e/teardown.ts',
+  testTimeout: 120000,
+  maxWorkers: 1,
+};

@@ -1,0 +1,65 @@
+// Every check of `npm test`, in order: formatting, lint, types, unit and integration
+// tests, then the browser suite. Prints one closing line with the counts.
+import { spawnSync } from 'node:child_process';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import path from 'node:path';
+
+const ROOT = path.resolve(__dirname, '..');
+const ARTIFACTS = path.join(ROOT, 'artifacts');
+mkdirSync(ARTIFACTS, { recursive: true });
+
+interface Stage {
+  name: string;
+  command: string[];
+  jestReport?: string;
+}
+
+const jestJson = (name: string) => path.join(ARTIFACTS, `jest-${name}.json`);
+
+const stages: Stage[] = [
+  { name: 'prettier', command: ['npx', 'prettier', '--check', '.'] },
+  { name: 'eslint', command: ['npx', 'eslint', '.', '--max-warnings', '0'] },
+  { name: 'tsc', command: ['npx', 'tsc', '--noEmit'] },
+  {
+    name: 'unit and integration',
+    command: ['npx', 'jest', '--ci', '--json', `--outputFile=${jestJson('unit')}`],
+    jestReport: jestJson('unit'),
+  },
+  {
+    name: 'browser',
+    command: ['npx', 'jest', '--ci', '-c', 'jest.browser.config.js', '--json', `--outputFile=${jestJson('browser')}`],
+    jestReport: jestJson('browser'),
+  },
+];
+
+const only = process.argv.slice(2);
+let passed = 0;
+let failed = 0;
+const failedStages: string[] = [];
+
+for (const stage of stages) {
+  if (only.length > 0 && !only.some((word) => stage.name.includes(word))) continue;
+  console.log(`\n=== ${stage.name}: ${stage.command.join(' ')}`);
+  if (stage.jestReport) rmSync(stage.jestReport, { force: true });
+  const started = Date.now();
+  const result = spawnSync(stage.command[0]!, stage.command.slice(1), { cwd: ROOT, stdio: 'inherit', env: process.env });
+  const ok = result.status === 0;
+  console.log(`=== ${stage.name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
+  if (stage.jestReport) {
+    try {
+      const report = JSON.parse(readFileSync(stage.jestReport, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+      passed += report.numPassedTests;
+      failed += report.numFailedTests;
+    } catch {
+      // jest did not get as far as writing its report
+    }
+  }
+  if (!ok) {
+    failedStages.push(stage.name);
+    if (!stage.jestReport) failed += 1;
+  }
+}
+
+if (failedStages.length > 0) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
+console.log(`${passed} passed, ${failed} failed`);
+process.exit(failedStages.length > 0 ? 1 : 0);

@@ -1,0 +1,55 @@
+// On the web the browser's Back button plays the part of the system Back action:
+// every page pushed on the navigation stack gets a history entry, and going back in
+// the browser pops the stack (the splash screen stays at the bottom, as on a phone).
+import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
+
+type HistoryState = { wexlaDepth?: number } | null;
+
+export function connectBrowserHistory(
+  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+  history: History = window.history,
+  target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
+): () => void {
+  let depth = 0;
+  let ownMoves = 0; // history moves we made ourselves, whose popstate must be ignored
+  history.replaceState({ wexlaDepth: 0 }, '');
+
+  const stackIndex = () => navigation.getRootState()?.index ?? 0;
+
+  const unsubscribe = navigation.addListener('state', () => {
+    const index = stackIndex();
+    while (depth < index) {
+      depth += 1;
+      history.pushState({ wexlaDepth: depth }, '');
+    }
+    if (index < depth) {
+      // the app went back by itself (the top bar's back control)
+      ownMoves += 1;
+      history.go(index - depth);
+      depth = index;
+    }
+  });
+
+  const onPopState = (event: PopStateEvent) => {
+    if (ownMoves > 0) {
+      ownMoves -= 1;
+      return;
+    }
+    const wanted = (event.state as HistoryState)?.wexlaDepth ?? 0;
+    const index = stackIndex();
+    if (wanted < index) {
+      depth = wanted;
+      navigation.dispatch(StackActions.pop(index - wanted));
+    } else if (wanted > index) {
+      // a page that was left cannot be brought back by Forward
+      ownMoves += 1;
+      history.go(index - wanted);
+    }
+  };
+  target.addEventListener('popstate', onPopState);
+
+  return () => {
+    unsubscribe();
+    target.removeEventListener('popstate', onPopState);
+  };
+}

@@ -1,0 +1,104 @@
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
+import { useEffect, useState, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { CARME, colors, textStyles } from '../MODELS/MODELS';
+import { Fixtures } from './FIXTURES';
+import { News } from './NEWS';
+import { Standing } from './STANDING';
+
+type IconName = keyof typeof Ionicons.glyphMap;
+
+interface TabItem {
+  readonly label: string;
+  readonly icon: IconName;
+  readonly screen: ComponentType;
+}
+
+// Ionicons by meaning: the news feed, the fixtures (a football), the table (a podium).
+const TAB_ITEMS: readonly TabItem[] = [
+  { label: 'Home', icon: 'home', screen: News },
+  { label: 'Fixtures', icon: 'football', screen: Fixtures },
+  { label: 'Standing', icon: 'podium', screen: Standing },
+];
+
+export interface HomePageProps {
+  /** The home page's start work (push messages); runs once per home page. */
+  readonly onStart?: () => void;
+}
+
+/** The title bar, one tab screen at a time, and the bottom bar that switches them. */
+export function HomePage({ onStart }: HomePageProps) {
+  const [selectedTab, setSelectedTab] = useState(0);
+  // The tab list is made once for the life of the home page.
+  const [tabs] = useState(() => TAB_ITEMS.map((item) => item.screen));
+
+  useEffect(() => {
+    onStart?.();
+    // start work only once per home page, whatever re-renders follow
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, []);
+
+  const selectedIndex = (index: number) => setSelectedTab(index);
+  const Body = tabs[selectedTab]!;
+
+  return (
+    <View style={styles.page} testID="home-page">
+      <View style={styles.body}>
+        {/* keyed by tab: leaving a tab ends its state, coming back starts it afresh */}
+        <Body key={selectedTab} />
+      </View>
+      <View style={styles.bottomBar} accessibilityRole="tablist" testID="bottom-bar">
+        {TAB_ITEMS.map((item, index) => {
+          const selected = index === selectedTab;
+          const color = selected ? colors.white : colors.black54;
+          return (
+            <Pressable
+              key={item.label}
+              style={styles.item}
+              accessibilityRole="tab"
+              accessibilityState={{ selected }}
+              accessibilityLabel={item.label}
+              testID={`tab-${item.label}`}
+              onPress={() => selectedIndex(index)}
+            >
+              <Ionicons name={item.icon} size={24} color={color} />
+              <Text style={[textStyles.appBarsTxt, styles.label, { color }]}>{item.label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+function HomeTitleCrest() {
+  return (
+    <View style={styles.leading}>
+      <Image source={require('../../images/wexlalogo.png')} style={styles.crest} accessibilityLabel="Wexla SC crest" />
+    </View>
+  );
+}
+
+/** The home page's title bar: flat, brand red, crest at the leading edge, never a back arrow. */
+export const homePageOptions: NativeStackNavigationOptions = {
+  title: 'Wexla SC News',
+  headerBackVisible: false,
+  headerLeft: () => <HomeTitleCrest />,
+  headerStyle: { backgroundColor: colors.primary },
+  headerShadowVisible: false,
+  headerTintColor: colors.white,
+  headerTitleAlign: 'left',
+  headerTitleStyle: { fontFamily: CARME, fontWeight: '700', color: colors.white },
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  body: { flex: 1 },
+  bottomBar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
+  item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  label: { fontSize: 12, marginTop: 2 },
+  leading: { width: 45, paddingLeft: 8, justifyContent: 'center' },
+  crest: { width: 32, height: 32, resizeMode: 'contain' },
+});

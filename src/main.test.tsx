@@ -1,0 +1,113 @@
+import type { Platform } from './PLATFORM/Platform';
+import { fakeFirebase, recordingLog } from './PLATFORM/fakes/fakeBasics';
+import { recordingNotifications } from './PLATFORM/fakes/fakeMessaging';
+import { fakePlatform } from './PLATFORM/fakes/fakePlatform';
+import { _firebaseMessagingBackgroundHandler, channel, localNotifications, main, startApp } from './main';
+
+/** Wraps every step of start-up so the order of calls is recorded. */
+function tracedPlatform(options: { os?: 'android' | 'ios' | 'web'; firebaseError?: unknown; channelError?: unknown } = {}) {
+  const calls: string[] = [];
+  const notifications = recordingNotifications({ android: (options.os ?? 'android') === 'android', failChannel: options.channelError });
+  const base = fakePlatform({ os: options.os ?? 'android', notifications, firebase: fakeFirebase(options.firebaseError) });
+  const platform: Platform = {
+    ...base,
+    firebase: {
+      initializeDefaultApp: async () => {
+        calls.push('firebase');
+        return base.firebase.initializeDefaultApp();
+      },
+    },
+    ads: { ...base.ads, ensureInstance: () => void calls.push('ads') },
+    messaging: {
+      ...base.messaging,
+      setBackgroundMessageHandler: (handler) => {
+        calls.push('background handler');
+        base.messaging.setBackgroundMessageHandler(handler);
+      },
+    },
+    createLocalNotifications: () => {
+      calls.push('notifications made');
+      return {
+        androidPart: () => {
+          const part = notifications.androidPart();
+          return part && { createNotificationChannel: (c) => (calls.push('channel'), part.createNotificationChannel(c)) };
+        },
+        show: notifications.show,
+      };
+    },
+  };
+  return { platform, calls, notifications, base };
+}
+
+describe('start-up', () => {
+  test('runs its steps in order and only then starts the interface', async () => {
+    const { platform, calls, notifications, base } = tracedPlatform();
+    await main(platform, () => calls.push('interface'));
+    expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'channel', 'interface']);
+    expect(notifications.channels).toEqual([channel]);
+    expect(base.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+  });
+
+  test.each(['ios', 'web'] as const)('on %s there is no Android part: no channel, and the interface still starts', async (os) => {
+    const { platform, calls, notifications } = tracedPlatform({ os });
+    await main(platform, () => calls.push('interface'));
+    expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'interface']);
+    expect(notifications.channels).toEqual([]);
+  });
+
+  test.each([
+    ['Firebase initialisation', { firebaseError: new Error('no google-services') }, ['firebase']],
+    ['channel creation', { channelError: new Error('channel refused') }, ['firebase', 'ads', 'background handler', 'notifications made', 'channel']],
+  ])('a failed %s stops start-up there, without an interface', async (_name, failure, expected) => {
+    const { platform, calls } = tracedPlatform(failure);
+    await expect(main(platform, () => calls.push('interface'))).rejects.toThrow();
+    expect(calls).toEqual(expected);
+  });
+
+  test('the notification service is made once, on first use', async () => {
+    const { platform, calls } = tracedPlatform();
+    await main(platform, () => {});
+    expect(localNotifications()).toBe(localNotifications());
+    expect(calls.filter((c) => c === 'notifications made')).toHaveLength(1);
+  });
+
+  test('the registered root shows nothing until start-up has finished, and stays empty when it fails', async () => {
+    const reported: unknown[] = [];
+    const handler = (error: unknown) => void reported.push(error);
+    const previous = (globalThis as { ErrorUtils?: unknown }).ErrorUtils;
+    (globalThis as { ErrorUtils?: unknown }).ErrorUtils = { getGlobalHandler: () => handler };
+    try {
+      const { platform } = tracedPlatform({ firebaseError: new Error('boom') });
+      let registered: unknown;
+      const done = startApp(platform, (root) => (registered = root));
+      expect(registered).toBeDefined(); // registered synchronously
+      await done;
+      expect(reported).toEqual([new Error('boom')]);
+    } finally {
+      (globalThis as { ErrorUtils?: unknown }).ErrorUtils = previous;
+    }
+  });
+});
+
+describe('background message handler', () => {
+  test.each([
+    [{ messageId: '0:1234' }, 'Handling a background message 0:1234'],
+    [{}, 'Handling a background message null'],
+  ])('logs the message id of %p', async (message, line) => {
+    const log = recordingLog();
+    await main(fakePlatform({ log }), () => {});
+    await _firebaseMessagingBackgroundHandler(message);
+    expect(log.lines).toEqual([line]);
+  });
+
+  test('a Firebase failure completes with that error and logs nothing', async () => {
+    const log = recordingLog();
+    const firebase = fakeFirebase();
+    await main(fakePlatform({ log, firebase }), () => {});
+    firebase.initializeDefaultApp = async () => {
+      throw new Error('offline');
+    };
+    await expect(_firebaseMessagingBackgroundHandler({ messageId: 'x' })).rejects.toThrow('offline');
+    expect(log.lines).toEqual([]);
+  });
+});
