@@ -148,6 +148,7 @@ export interface BannerListener {
 }
 
 export interface BannerOptions {
+  /** Empty: the build's default unit (the library's test unit outside production, no ads in production). */
   readonly adUnitId: string;
   readonly width: number;
   readonly height: number;
@@ -195,7 +196,10 @@ export interface Ads {
   createBanner(options: BannerOptions): BannerAd;
   /** The view that shows a banner whose load has started. */
   readonly BannerView: ComponentType<BannerViewProps>;
+  /** An empty unit identifier means the build's default unit, as for banners. */
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void;
+  /** Where a platform draws full-screen ads itself (the web stand-in); the app root renders it once. */
+  readonly Overlay?: ComponentType;
 }
 
 // ---------------------------------------------------------------- installed app, HTTP, links, dialog

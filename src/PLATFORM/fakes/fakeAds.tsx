@@ -1,5 +1,6 @@
 import { View } from 'react-native';
 
+import { ObservableBanner, useBannerPhase } from '../observableBanner';
 import type {
   AdRequest,
   Ads,
@@ -13,6 +14,15 @@ import type {
 
 export interface FakeBanner extends BannerAd {
   readonly options: BannerOptions;
+}
+
+let bannerCount = 0;
+
+// Like the real views: nothing before the load starts or once the banner is released.
+function FakeBannerView({ banner }: BannerViewProps) {
+  const phase = useBannerPhase(banner);
+  if (phase !== 'loading' && phase !== 'loaded') return null;
+  return <View testID="fake-banner" style={{ width: banner.width, height: banner.height }} />;
 }
 
 export interface FakeInterstitial extends InterstitialAd {
@@ -66,25 +76,12 @@ export function scriptedAds(): Ads & {
       fake.instances = 1;
     },
     createBanner(options: BannerOptions): BannerAd {
-      const banner = {
-        options,
-        width: options.width,
-        height: options.height,
-        isLoading: false,
-        isDisposed: false,
-        load() {
-          banner.isLoading = true;
-        },
-        dispose() {
-          banner.isDisposed = true;
-        },
-      };
+      bannerCount += 1;
+      const banner = new ObservableBanner(options, `FakeBanner#${bannerCount}`);
       banners.push(banner);
       return banner;
     },
-    BannerView: ({ banner }: BannerViewProps) => (
-      <View testID="fake-banner" style={{ width: banner.width, height: banner.height }} />
-    ),
+    BannerView: FakeBannerView,
     loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback) {
       pendingLoads.push({ adUnitId, request, callback });
     },

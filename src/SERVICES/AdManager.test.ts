@@ -1,0 +1,65 @@
+import { scriptedAds } from '../PLATFORM/fakes/fakeAds';
+import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
+import { AddMobServices } from './AdManager';
+
+function bound(settings: { bannerAdUnitId?: string } = { bannerAdUnitId: 'ca-app-pub-1/3' }) {
+  const ads = scriptedAds();
+  const log = recordingLog();
+  AddMobServices.configure({ ads, log }, { bannerAdUnitId: settings.bannerAdUnitId });
+  return { ads, log };
+}
+
+afterEach(() => AddMobServices.reset());
+
+test('initialize twice leaves one shared instance', () => {
+  const { ads } = bound();
+  AddMobServices.initialize();
+  AddMobServices.initialize();
+  expect(ads.instances).toBe(1);
+});
+
+test('nothing works before the services are bound', () => {
+  expect(() => AddMobServices.createdAd(320, 50)).toThrow(/configure/);
+});
+
+describe('createdAd', () => {
+  test('two calls give two distinct banners, neither loaded', () => {
+    const { ads } = bound();
+    const first = AddMobServices.createdAd(320, 50);
+    const second = AddMobServices.createdAd(320, 50);
+    expect(first).not.toBe(second);
+    expect([first.isLoading, second.isLoading]).toEqual([false, false]);
+    expect(ads.banners).toEqual([first, second]);
+  });
+
+  test('banner unit, the fixed size and a plain request', () => {
+    const { ads } = bound();
+    AddMobServices.createdAd(300, 100);
+    expect(ads.banners[0]!.options).toMatchObject({ adUnitId: 'ca-app-pub-1/3', width: 300, height: 100, request: {} });
+  });
+
+  test('an unset unit is left to the adapter', () => {
+    const { ads } = bound({});
+    AddMobServices.createdAd(320, 50);
+    expect(ads.banners[0]!.options.adUnitId).toBe('');
+  });
+
+  test('a failed load releases the banner and logs nothing', () => {
+    const { ads, log } = bound();
+    const banner = AddMobServices.createdAd(320, 50);
+    banner.load();
+    ads.banners[0]!.options.listener.onAdFailedToLoad(banner, 'LoadAdError(code: 3)');
+    expect(banner.isDisposed).toBe(true);
+    expect(log.lines).toEqual([]);
+  });
+
+  test('opened then closed logs "object" twice', () => {
+    const { ads, log } = bound();
+    const banner = AddMobServices.createdAd(320, 50);
+    const { listener } = ads.banners[0]!.options;
+    listener.onAdOpened(banner);
+    listener.onAdClosed(banner);
+    expect(log.lines).toEqual(['object', 'object']);
+    expect(banner.isDisposed).toBe(false);
+  });
+});

@@ -1,0 +1,86 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { Dimensions, StyleSheet } from 'react-native';
+
+import { scriptedAds } from '../PLATFORM/fakes/fakeAds';
+import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
+import type { Ads, BannerViewProps } from '../PLATFORM/Platform';
+import { AddMobServices } from './AdManager';
+import { BannerBox } from './BannerBox';
+
+// Records what each view received, and whether its banner was loading by then.
+function recordingAds() {
+  const ads = scriptedAds();
+  const calls: string[] = [];
+  const FakeView = ads.BannerView;
+  const recorded: Ads = {
+    ...ads,
+    createBanner(options) {
+      const banner = ads.createBanner(options);
+      calls.push(`create ${options.width}x${options.height}`);
+      const load = banner.load.bind(banner);
+      banner.load = () => {
+        calls.push('load');
+        load();
+      };
+      return banner;
+    },
+    BannerView(props: BannerViewProps) {
+      calls.push(`view loading=${props.banner.isLoading}`);
+      return <FakeView {...props} />;
+    },
+  };
+  AddMobServices.configure({ ads: recorded, log: recordingLog() }, { bannerAdUnitId: 'u' });
+  return { ads, calls };
+}
+
+const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
+
+afterEach(() => AddMobServices.reset());
+
+test('creates, loads and then shows one banner of the given size in a box of its height', async () => {
+  const { ads, calls } = recordingAds();
+  await render(<BannerBox width={300} height={100} />);
+  expect(calls.filter((c) => !c.startsWith('view'))).toEqual(['create 300x100', 'load']);
+  expect(calls.indexOf('load')).toBeLessThan(calls.indexOf('view loading=true'));
+  expect(calls).not.toContain('view loading=false');
+  expect(ads.banners).toHaveLength(1);
+  expect(heightOf('banner-box')).toBe(100);
+  expect(screen.getByTestId('fake-banner')).toBeTruthy();
+});
+
+test('a re-render keeps the banner; a window resize asks for a new one and releases the old', async () => {
+  const { ads } = recordingAds();
+  const view = await render(<BannerBox width={320} height={50} />);
+  await view.rerender(<BannerBox width={320} height={50} />);
+  expect(ads.banners).toHaveLength(1);
+
+  const before = { window: Dimensions.get('window'), screen: Dimensions.get('screen') };
+  try {
+    await act(async () =>
+      Dimensions.set({ ...before, window: { ...before.window, width: before.window.width + 200 } }),
+    );
+  } finally {
+    await act(async () => Dimensions.set(before));
+  }
+  // The resize and the way back: one new banner each, every earlier one released.
+  expect(ads.banners).toHaveLength(3);
+  expect(ads.banners.map((b) => b.isDisposed)).toEqual([true, true, false]);
+  expect(ads.banners[2]!.isLoading).toBe(true);
+  expect(screen.getAllByTestId('fake-banner')).toHaveLength(1);
+});
+
+test('unmounting releases the banner', async () => {
+  const { ads } = recordingAds();
+  const view = await render(<BannerBox width={320} height={50} />);
+  await view.unmount();
+  expect(ads.banners[0]!.isDisposed).toBe(true);
+});
+
+test('a failed banner leaves the box empty at its height', async () => {
+  const { ads } = recordingAds();
+  await render(<BannerBox width={320} height={50} />);
+  const banner = ads.banners[0]!;
+  await act(async () => banner.options.listener.onAdFailedToLoad(banner, 'LoadAdError(code: 3)'));
+  expect(screen.queryByTestId('fake-banner')).toBeNull();
+  expect(heightOf('banner-box')).toBe(50);
+});

@@ -1,0 +1,47 @@
+// The strip that carries a screen's banner. A new banner is asked for when the box
+// appears and when the window changes size, not on every render: screens re-render
+// on each database result, and each new banner is a new ad request.
+import { useEffect, useState } from 'react';
+import { StyleSheet, useWindowDimensions, View } from 'react-native';
+
+import type { BannerAd } from '../PLATFORM/Platform';
+import { AddMobServices } from './AdManager';
+
+export interface BannerBoxProps {
+  /** Banner size; the box is as high as the banner and as wide as the screen. */
+  readonly width: number;
+  readonly height: number;
+  readonly testID?: string;
+}
+
+// A fresh view for every banner: the native view loads when it mounts, so reusing
+// one for the next banner would never request it.
+let viewKeys = 0;
+
+export function BannerBox({ width, height, testID = 'banner-box' }: BannerBoxProps) {
+  const window = useWindowDimensions();
+  const [shown, setShown] = useState<{ banner: BannerAd; key: number } | null>(null);
+
+  useEffect(() => {
+    const next = AddMobServices.createdAd(width, height);
+    next.load();
+    viewKeys += 1;
+    // The banner is an outside resource: made and loaded here, so that a render
+    // (or React's trial renders) never requests an ad.
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    setShown({ banner: next, key: viewKeys });
+    // Once its view is gone nothing can show this banner again.
+    return () => next.dispose();
+  }, [width, height, window.width, window.height]);
+
+  const BannerView = AddMobServices.BannerView;
+  return (
+    <View testID={testID} style={[styles.box, { height }]}>
+      {shown ? <BannerView key={shown.key} banner={shown.banner} /> : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  box: { alignSelf: 'stretch', alignItems: 'center', justifyContent: 'center', overflow: 'hidden' },
+});
