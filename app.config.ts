@@ -60,7 +60,14 @@ export default ({ config }: ConfigContext): ExpoConfig => {
           iosAppId: admobAppId('ADMOB_IOS_APP_ID', SAMPLE_ADMOB_IOS_APP_ID),
         },
       ],
-      ['expo-build-properties', { ios: { useFrameworks: 'static' } }],
+      [
+        'expo-build-properties',
+        {
+          ios: { useFrameworks: 'static' },
+          // notifee ships its Android core library inside the npm package
+          android: { extraMavenRepos: ['../../node_modules/@notifee/react-native/android/libs'] },
+        },
+      ],
     ],
   };
 };

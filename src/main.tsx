@@ -4,16 +4,20 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useState } from 'react';
-import { Platform as ReactNativePlatform, View } from 'react-native';
+import { useEffect, useSyncExternalStore } from 'react';
+import { Platform as ReactNativePlatform } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, colors } from './MODELS/MODELS';
 import { connectBrowserHistory } from './PLATFORM/browserHistory';
 import type { LocalNotifications, NotificationChannel, Platform, PushMessage } from './PLATFORM/Platform';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
+import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
+import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
 import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen } from './splashScreen';
+import { AddMobServices } from './SERVICES/AdManager';
 
 /** The Android notification channel that every shown push message uses. */
 export const channel: NotificationChannel = Object.freeze({
@@ -62,7 +66,8 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
   // 2.
   await platform.firebase.initializeDefaultApp();
   // 3. Only the ads service's shared instance: its own start-up is not waited for.
-  await platform.ads.ensureInstance();
+  AddMobServices.configure(platform);
+  await AddMobServices.initialize();
   // 4. Not awaited: the registration's own result is not looked at.
   platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
   // 5.
@@ -71,20 +76,6 @@ export async function main(platform: Platform, runApp: () => void): Promise<void
   else await undefined;
   // 6.
   runApp();
-}
-
-/** Hands an error to the platform's report of uncaught errors (not fatal). */
-export function reportUncaughtError(error: unknown): void {
-  const g = globalThis as {
-    ErrorUtils?: { getGlobalHandler(): (error: unknown, isFatal?: boolean) => void };
-    reportError?: (error: unknown) => void;
-  };
-  if (g.ErrorUtils) g.ErrorUtils.getGlobalHandler()(error, false);
-  else if (g.reportError) g.reportError(error);
-  else
-    setTimeout(() => {
-      throw error;
-    });
 }
 
 type RegisterRoot = (component: React.ComponentType) => void;
@@ -96,14 +87,12 @@ type RegisterRoot = (component: React.ComponentType) => void;
 export function startApp(platform: Platform, registerRoot: RegisterRoot): Promise<void> {
   let started = false;
   const waiting = new Set<() => void>();
+  const subscribe = (show: () => void) => {
+    waiting.add(show);
+    return () => void waiting.delete(show);
+  };
   function Root() {
-    const [ready, setReady] = useState(started);
-    useEffect(() => {
-      if (started) return setReady(true);
-      const show = () => setReady(true);
-      waiting.add(show);
-      return () => void waiting.delete(show);
-    }, []);
+    const ready = useSyncExternalStore(subscribe, () => started);
     return ready ? <MyApp platform={platform} /> : null;
   }
   registerRoot(Root);
@@ -132,9 +121,10 @@ export function MyApp({ platform }: { platform: Platform }) {
     return connectBrowserHistory(navigation as never);
   }, [navigation]);
 
+  const AdOverlay = platform.ads.Overlay;
   return (
     <PlatformProvider platform={platform}>
-      <View style={{ flex: 1 }}>
+      <SafeAreaProvider style={{ flex: 1 }}>
         <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen
@@ -143,9 +133,11 @@ export function MyApp({ platform }: { platform: Platform }) {
               options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
             />
             <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
+            <Stack.Screen name="NewsPreView" component={NewsPreView} options={newsPreViewOptions} />
           </Stack.Navigator>
         </NavigationContainer>
-      </View>
+        {AdOverlay ? <AdOverlay /> : null}
+      </SafeAreaProvider>
     </PlatformProvider>
   );
 }

@@ -1,4 +1,11 @@
-import type { LocalNotificationRequest, LocalNotifications, Messaging, NotificationChannel, PushMessage, PushMessageListener } from '../Platform';
+import type {
+  LocalNotificationRequest,
+  LocalNotifications,
+  Messaging,
+  NotificationChannel,
+  PushMessage,
+  PushMessageListener,
+} from '../Platform';
 
 export function fakeMessaging(subscribeResult: Promise<void> = Promise.resolve()): Messaging & {
   topics: string[];
@@ -34,7 +41,9 @@ export function fakeMessaging(subscribeResult: Promise<void> = Promise.resolve()
   return fake;
 }
 
-export function recordingNotifications(options: { android: boolean; failChannel?: unknown } = { android: true }): LocalNotifications & {
+export function recordingNotifications(
+  options: { android: boolean; failChannel?: unknown } = { android: true },
+): LocalNotifications & {
   shown: LocalNotificationRequest[];
   channels: NotificationChannel[];
 } {

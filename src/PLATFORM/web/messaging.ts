@@ -1,9 +1,16 @@
-// PLACEHOLDER
+// The web build has no push messaging and no system notifications: everything here
+// succeeds and does nothing.
 import type { LocalNotifications, Messaging } from '../Platform';
 
+const noListener = () => () => {};
+
 export function createWebMessaging(): Messaging {
-  const never = () => () => {};
-  return { subscribeToTopic: async () => {}, onMessage: never, onNotificationOpenedApp: never, setBackgroundMessageHandler: () => {} };
+  return {
+    subscribeToTopic: async () => {},
+    onNotificationOpenedApp: noListener,
+    onMessage: noListener,
+    setBackgroundMessageHandler: () => {},
+  };
 }
 
 export function createWebLocalNotifications(): LocalNotifications {

@@ -1,0 +1,153 @@
+import { fakeMessaging, recordingNotifications } from '../PLATFORM/fakes/fakeMessaging';
+import type { LocalNotifications, NotificationChannel, PushMessage } from '../PLATFORM/Platform';
+import {
+  MAX_NOTIFICATION_ID,
+  PUSH_TOPIC,
+  androidNotificationDetails,
+  createMessageHandler,
+  drawNotificationId,
+  startHomeMessaging,
+} from './PushMessages';
+
+const channel: NotificationChannel = {
+  id: 'high_importance_channel',
+  name: 'High Importance Notifications',
+  description: 'This channel is used for important notifications.',
+  groupId: null,
+  showBadge: true,
+  importance: 4,
+  playSound: true,
+  enableVibration: true,
+  enableLights: false,
+};
+
+const onAndroid = (title?: string, body?: string): PushMessage => ({
+  messageId: 'm1',
+  notification: { title, body, android: {} },
+});
+
+describe('androidNotificationDetails', () => {
+  test('takes the channel texts and fixes every other setting', () => {
+    expect(androidNotificationDetails(channel)).toEqual({
+      channelId: 'high_importance_channel',
+      channelName: 'High Importance Notifications',
+      channelDescription: 'This channel is used for important notifications.',
+      channelShowBadge: true,
+      smallIcon: '@mipmap/ic_launcher',
+      importance: 3,
+      priority: 0,
+      playSound: true,
+      enableVibration: true,
+      enableLights: false,
+      autoCancel: true,
+      ongoing: false,
+      onlyAlertOnce: false,
+      showWhen: true,
+    });
+  });
+});
+
+describe('message handler', () => {
+  test.each<[string, PushMessage, { title?: string; body?: string }[]]>([
+    ['title and body', onAndroid('Match day', 'Kick-off at 3'), [{ title: 'Match day', body: 'Kick-off at 3' }]],
+    ['no title', onAndroid(undefined, 'Kick-off at 3'), [{ title: undefined, body: 'Kick-off at 3' }]],
+    ['no body', onAndroid('Match day', undefined), [{ title: 'Match day', body: undefined }]],
+    ['neither text', onAndroid(), [{ title: undefined, body: undefined }]],
+    ['texts kept as they are', onAndroid('  <b>1 & 2</b> ', ''), [{ title: '  <b>1 & 2</b> ', body: '' }]],
+    ['data only', { messageId: 'm2' }, []],
+    ['no Android part (iOS)', { notification: { title: 'Match day', body: 'Kick-off at 3' } }, []],
+  ])('%s', (_, message, expected) => {
+    const notifications = recordingNotifications();
+    createMessageHandler({ notifications, channel, randomId: () => 7 })(message);
+    expect(notifications.shown).toEqual(
+      expected.map((texts) => ({ id: 7, ...texts, android: androidNotificationDetails(channel), payload: '' })),
+    );
+  });
+
+  test('two identical messages give two notifications with different ids', () => {
+    const notifications = recordingNotifications();
+    const handle = createMessageHandler({ notifications, channel });
+    handle(onAndroid('Match day', 'Kick-off at 3'));
+    handle(onAndroid('Match day', 'Kick-off at 3'));
+    const [first, second] = notifications.shown;
+    expect(notifications.shown).toHaveLength(2);
+    expect(first?.id).not.toBe(second?.id);
+    for (const { id } of notifications.shown) {
+      expect(Number.isInteger(id)).toBe(true);
+      expect(id).toBeGreaterThanOrEqual(1);
+      expect(id).toBeLessThanOrEqual(MAX_NOTIFICATION_ID);
+    }
+  });
+
+  test('does not wait for the show request, and a failed one reaches the error report', async () => {
+    const failure = new Error('refused');
+    let settle!: (error: unknown) => void;
+    const notifications: LocalNotifications = {
+      androidPart: () => null,
+      show: () => new Promise((_, reject) => (settle = reject)),
+    };
+    const reported: unknown[] = [];
+    const result = createMessageHandler({ notifications, channel, reportError: (e) => reported.push(e) })(
+      onAndroid('Match day'),
+    );
+    expect(result).toBeUndefined();
+    settle(failure);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toEqual([failure]);
+  });
+});
+
+describe('drawNotificationId', () => {
+  test.each([
+    ['lowest draw', 0, 1],
+    ['highest draw', 1 - Number.EPSILON / 2, MAX_NOTIFICATION_ID],
+  ])('%s', (_, random, id) => {
+    expect(drawNotificationId(() => random)).toBe(id);
+  });
+});
+
+describe('startHomeMessaging', () => {
+  const message = onAndroid('Match day', 'Kick-off at 3');
+
+  test('subscribes to "wexla" once per start, without waiting for it', () => {
+    const messaging = fakeMessaging(new Promise<void>(() => {}));
+    const handler = jest.fn();
+    startHomeMessaging(messaging, handler);
+    expect(messaging.topics).toEqual([PUSH_TOPIC]);
+    expect(PUSH_TOPIC).toBe('wexla');
+    // Neither stream waits for the subscription that never settles.
+    messaging.deliver(message);
+    messaging.openApp(message);
+    expect(handler).toHaveBeenCalledTimes(2);
+    startHomeMessaging(messaging, handler);
+    expect(messaging.topics).toEqual(['wexla', 'wexla']);
+  });
+
+  test('both streams use the same handler', () => {
+    const messaging = fakeMessaging();
+    const handler = jest.fn();
+    startHomeMessaging(messaging, handler);
+    expect(messaging.openedListeners).toEqual([handler]);
+    expect(messaging.messageListeners).toEqual([handler]);
+  });
+
+  test('a message before the start is not shown; one after it is', () => {
+    const messaging = fakeMessaging();
+    const notifications = recordingNotifications();
+    messaging.deliver(message);
+    startHomeMessaging(messaging, createMessageHandler({ notifications, channel }));
+    expect(notifications.shown).toEqual([]);
+    messaging.deliver(message);
+    messaging.openApp(message);
+    expect(notifications.shown.map((n) => n.title)).toEqual(['Match day', 'Match day']);
+  });
+
+  test('a failed subscription reaches the error report', async () => {
+    const failure = new Error('offline');
+    const messaging = fakeMessaging(Promise.reject(failure));
+    const reported: unknown[] = [];
+    startHomeMessaging(messaging, jest.fn(), (e) => reported.push(e));
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(reported).toEqual([failure]);
+  });
+});

@@ -1,0 +1,86 @@
+// Push messages that reach the running app are shown again as local notifications.
+// Plain logic: the messaging and notification services come in as arguments.
+import type {
+  AndroidNotificationDetails,
+  LocalNotifications,
+  Messaging,
+  NotificationChannel,
+  PushMessage,
+} from '../PLATFORM/Platform';
+import { reportUncaughtError } from '../PLATFORM/uncaughtErrors';
+
+/** The one topic every copy of the app listens to. */
+export const PUSH_TOPIC = 'wexla';
+
+/** The largest notification id: 2^30 - 1, well inside the signed 32-bit range Android accepts. */
+export const MAX_NOTIFICATION_ID = 1073741823;
+
+/** A uniform whole number in 1..MAX_NOTIFICATION_ID from a source like `Math.random` (0 <= r < 1). */
+export function drawNotificationId(random: () => number = Math.random): number {
+  return 1 + Math.floor(random() * MAX_NOTIFICATION_ID);
+}
+
+/** Android settings of every notification the app shows. */
+export function androidNotificationDetails(channel: NotificationChannel): AndroidNotificationDetails {
+  return {
+    channelId: channel.id,
+    channelName: channel.name,
+    channelDescription: channel.description,
+    channelShowBadge: true,
+    smallIcon: '@mipmap/ic_launcher',
+    // Only takes effect if the channel did not exist yet; an existing channel governs alerting.
+    importance: 3,
+    // For Android versions without channels.
+    priority: 0,
+    playSound: true,
+    enableVibration: true,
+    enableLights: false,
+    autoCancel: true,
+    ongoing: false,
+    onlyAlertOnce: false,
+    showWhen: true,
+  };
+}
+
+export interface MessageHandlerOptions {
+  readonly notifications: LocalNotifications;
+  readonly channel: NotificationChannel;
+  /** The id of the next shown notification; a fresh random draw by default. */
+  readonly randomId?: () => number;
+  /** Where a failed show request goes; the platform's uncaught-error report by default. */
+  readonly reportError?: (error: unknown) => void;
+}
+
+/** The one routine that serves both message streams. */
+export function createMessageHandler({
+  notifications,
+  channel,
+  randomId = drawNotificationId,
+  reportError = reportUncaughtError,
+}: MessageHandlerOptions): (message: PushMessage) => void {
+  const android = androidNotificationDetails(channel);
+  return (message) => {
+    const notification = message.notification;
+    // Data-only messages, and every message off Android, show nothing.
+    if (!notification?.android) return;
+    // A fresh id per message, so a new message never replaces an earlier notification.
+    const id = randomId();
+    notifications
+      .show({ id, title: notification.title, body: notification.body, android, payload: '' })
+      .catch(reportError);
+  };
+}
+
+/**
+ * The home page's start: subscribe to the topic and listen to both streams. Nothing
+ * is awaited and nothing is ever undone; the listeners outlive the page.
+ */
+export function startHomeMessaging(
+  messaging: Messaging,
+  handler: (message: PushMessage) => void,
+  reportError: (error: unknown) => void = reportUncaughtError,
+): void {
+  messaging.subscribeToTopic(PUSH_TOPIC).catch(reportError);
+  messaging.onNotificationOpenedApp(handler);
+  messaging.onMessage(handler);
+}
