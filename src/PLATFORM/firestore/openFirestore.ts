@@ -1,8 +1,49 @@
-// PLACEHOLDER: replaced by the Firestore set-up (memory cache, emulator connection).
+// The app's one Firestore instance: memory cache only (the app keeps nothing on the
+// device), pointed at an emulator when the build names one.
 import type { FirebaseApp } from 'firebase/app';
-import { getFirestore, type Firestore } from 'firebase/firestore';
+import {
+  connectFirestoreEmulator,
+  getFirestore,
+  initializeFirestore,
+  memoryLocalCache,
+  type Firestore,
+} from 'firebase/firestore';
 
-export function openFirestore(app: FirebaseApp, options: { emulatorHost?: string }): Firestore {
-  void options;
-  return getFirestore(app);
+export interface FirestoreOptions {
+  /** "host:port" of a Cloud Firestore emulator; unset for the real project. */
+  readonly emulatorHost?: string;
+}
+
+const opened = new WeakMap<FirebaseApp, Firestore>();
+
+/** Safe to call again for the same app: the first instance is returned. */
+export function openFirestore(app: FirebaseApp, options: FirestoreOptions = {}): Firestore {
+  const known = opened.get(app);
+  if (known) return known;
+  const emulator = options.emulatorHost ? splitHost(options.emulatorHost) : undefined;
+  let db: Firestore;
+  try {
+    db = initializeFirestore(app, { localCache: memoryLocalCache() });
+  } catch (error) {
+    // Someone opened this app's Firestore before us (getFirestore also defaults to a
+    // memory cache); use that instance rather than fail.
+    if ((error as { code?: string }).code !== 'failed-precondition') throw error;
+    db = getFirestore(app);
+  }
+  // A no-op when the instance already talks to this emulator.
+  if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
+  opened.set(app, db);
+  return db;
+}
+
+/** "127.0.0.1:8080", "localhost:8080" or "[::1]:8080" (the SDK wants the brackets kept). */
+export function splitHost(hostAndPort: string): { host: string; port: number } {
+  const at = hostAndPort.lastIndexOf(':');
+  const host = hostAndPort.slice(0, at);
+  const portText = hostAndPort.slice(at + 1);
+  const port = Number(portText);
+  if (at <= 0 || !host || !/^\d+$/.test(portText) || port < 1 || port > 65535) {
+    throw new Error(`The Firestore emulator host "${hostAndPort}" is not of the form host:port`);
+  }
+  return { host, port };
 }

@@ -1,13 +1,101 @@
-// PLACEHOLDER: replaced by the Firestore listener implementation.
-import type { Firestore } from 'firebase/firestore';
+// Live listeners over the Firebase JS SDK's modular API. Documents leave here with
+// their fields in wire form, so an integer 31 and a double 31.0 stay apart.
+import {
+  collection,
+  endAt,
+  limit,
+  onSnapshot,
+  orderBy,
+  query,
+  startAfter,
+  type Firestore,
+  type QueryConstraint,
+  type QueryDocumentSnapshot,
+} from 'firebase/firestore';
 
-import type { FirestoreListeners } from '../Platform';
+import type { ContentDocument, FirestoreListeners, QuerySpec, WireValue } from '../Platform';
+import { fieldsFromData, isSdkShapeError, wireFields } from './wireForm';
 
-export function createSdkFirestoreListeners(getFirestore: () => Firestore): FirestoreListeners {
+/** The SDK functions used here; tests may hand in their own. */
+export interface FirestoreSdk {
+  readonly collection: typeof collection;
+  readonly query: typeof query;
+  readonly orderBy: typeof orderBy;
+  readonly limit: typeof limit;
+  readonly startAfter: typeof startAfter;
+  readonly endAt: typeof endAt;
+  readonly onSnapshot: typeof onSnapshot;
+}
+
+const modularSdk: FirestoreSdk = { collection, query, orderBy, limit, startAfter, endAt, onSnapshot };
+
+export function createSdkFirestoreListeners(
+  getFirestore: () => Firestore,
+  sdk: FirestoreSdk = modularSdk,
+): FirestoreListeners {
+  // Each document handed out remembers its snapshot, which is what a cursor needs
+  // (its ordering value plus its path as the tie-breaker).
+  const snapshots = new WeakMap<ContentDocument, QueryDocumentSnapshot>();
+
+  const cursor = (document: ContentDocument, role: string): QueryDocumentSnapshot => {
+    const snapshot = snapshots.get(document);
+    if (!snapshot) {
+      throw new Error(
+        `${role} needs a document delivered by this Firestore listener source; "${document.id}" was made elsewhere`,
+      );
+    }
+    return snapshot;
+  };
+
+  const toDocument = (snapshot: QueryDocumentSnapshot): ContentDocument => {
+    const document: ContentDocument = { id: snapshot.id, fields: fieldsOf(snapshot) };
+    snapshots.set(document, snapshot);
+    return document;
+  };
+
   return {
-    listen: () => {
-      getFirestore();
-      throw new Error('not built yet');
+    listen(request: QuerySpec, onResult, onError) {
+      // A cursor from elsewhere is a programming fault: say so at once.
+      const after = request.startAfter && cursor(request.startAfter, 'startAfter');
+      const until = request.endAt && cursor(request.endAt, 'endAt');
+      let stop: (() => void) | undefined;
+      let closed = false;
+      try {
+        const constraints: QueryConstraint[] = [sdk.orderBy(request.orderBy, request.direction)];
+        if (after) constraints.push(sdk.startAfter(after));
+        if (until) constraints.push(sdk.endAt(until));
+        if (request.limit !== undefined) constraints.push(sdk.limit(request.limit));
+        const q = sdk.query(sdk.collection(getFirestore(), request.collection), ...constraints);
+        stop = sdk.onSnapshot(
+          q,
+          (result) => onResult(result.docs.map(toDocument)),
+          (error) => onError(error),
+        );
+      } catch (error) {
+        // Like any other listener error, it arrives later, as an event, not inside listen().
+        void Promise.resolve().then(() => closed || onError(error));
+      }
+      return () => {
+        closed = true;
+        stop?.();
+      };
     },
   };
+}
+
+// ---------------------------------------------------------------- fields of a snapshot
+
+let warnedFallback = false;
+
+function fieldsOf(snapshot: QueryDocumentSnapshot): Record<string, WireValue> {
+  try {
+    return wireFields(snapshot);
+  } catch (error) {
+    if (!isSdkShapeError(error)) throw error;
+    if (!warnedFallback) {
+      warnedFallback = true;
+      console.warn(`${error.message}; reading data() instead, so a double such as 31.0 will show as 31`);
+    }
+    return fieldsFromData(snapshot.data());
+  }
 }
