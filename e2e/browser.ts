@@ -28,7 +28,14 @@ export async function launchBrowser(): Promise<Browser> {
   return chromium.launch({
     executablePath: chromiumPath(),
     headless: true,
-    args: ['--disable-gpu', '--disable-quic', '--no-first-run', '--disable-background-networking', '--disable-component-update', '--disable-sync'],
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
   });
 }
 
@@ -39,14 +46,14 @@ export interface AppPage {
 }
 
 /** Opens the app in a phone-sized page. */
-export async function openApp(browser: Browser, query = ''): Promise<AppPage> {
+export async function openApp(browser: Browser, options: { variant?: 'main' | 'failing-ads' } = {}): Promise<AppPage> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => consoleLines.push(message.text()));
-  await page.goto(`${webUrl()}/${query}`);
+  await page.goto(`${webUrl(options.variant)}/`);
   return { page, pageErrors, consoleLines };
 }
 
@@ -58,6 +65,10 @@ export async function screenshot(page: Page, name: string): Promise<string> {
 }
 
 /** Reads the computed CSS colour of the first element matching a selector. */
-export async function computedColor(page: Page, selector: string, property: 'color' | 'background-color' = 'background-color') {
+export async function computedColor(
+  page: Page,
+  selector: string,
+  property: 'color' | 'background-color' = 'background-color',
+) {
   return page.$eval(selector, (element, prop) => getComputedStyle(element).getPropertyValue(prop), property);
 }

@@ -13,11 +13,16 @@ export function adminDb(): Firestore {
 
 export async function clearDatabase(): Promise<void> {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const response = await fetch(`http://${host}/emulator/v1/projects/${E2E_PROJECT_ID}/databases/(default)/documents`, { method: 'DELETE' });
+  const response = await fetch(`http://${host}/emulator/v1/projects/${E2E_PROJECT_ID}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
   if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
 }
 
-export async function writeDocuments(collection: string, documents: Record<string, Record<string, unknown>>): Promise<void> {
+export async function writeDocuments(
+  collection: string,
+  documents: Record<string, Record<string, unknown>>,
+): Promise<void> {
   const db = adminDb();
   const batch = db.batch();
   for (const [id, fields] of Object.entries(documents)) batch.set(db.collection(collection).doc(id), fields);

@@ -9,31 +9,43 @@ import { exportWeb, ROOT } from '../scripts/lib/webExport';
 import { E2E_PROJECT_ID } from './env';
 
 declare global {
-  var __wexlaE2E: { emulator?: RunningEmulator; server?: RunningServer } | undefined;
+  var __wexlaE2E: { emulator?: RunningEmulator; servers: RunningServer[] } | undefined;
 }
+
+const images = { prefix: '/demo-images', dir: path.join(ROOT, 'tools', 'content', 'demo', 'images') };
 
 export default async function setup() {
   const port = Number(process.env.WEXLA_E2E_EMULATOR_PORT ?? 0) || undefined;
   const emulator = await startEmulator({ port, projectId: E2E_PROJECT_ID, quiet: true });
-  globalThis.__wexlaE2E = { emulator };
-  const dist = process.env.WEXLA_WEB_DIST ?? path.join(ROOT, 'artifacts', `web-e2e-${emulator.port}`);
-  if (!process.env.WEXLA_WEB_DIST) {
-    mkdirSync(path.dirname(dist), { recursive: true });
-    await exportWeb(
-      dist,
-      {
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
-        EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
-      },
-      { quiet: true },
-    );
-  }
-  const server = await serveStatic([
-    { prefix: '/', dir: dist, single: true },
-    { prefix: '/demo-images', dir: path.join(ROOT, 'tools', 'content', 'demo', 'images') },
-  ]);
-  globalThis.__wexlaE2E.server = server;
+  globalThis.__wexlaE2E = { emulator, servers: [] };
+  // The main build, and one whose test ads fail every load.
+  const variants: { name: string; env: Record<string, string>; urlSetting: string }[] = [
+    { name: 'main', env: {}, urlSetting: 'WEXLA_WEB_URL' },
+    { name: 'failing-ads', env: { EXPO_PUBLIC_TEST_ADS: 'fail' }, urlSetting: 'WEXLA_WEB_URL_FAILING_ADS' },
+  ];
+  const given = process.env.WEXLA_WEB_DIST;
+  await Promise.all(
+    variants.map(async (variant) => {
+      const dist = given
+        ? path.join(given, variant.name)
+        : path.join(ROOT, 'artifacts', `web-e2e-${emulator.port}`, variant.name);
+      if (!given) {
+        mkdirSync(path.dirname(dist), { recursive: true });
+        await exportWeb(
+          dist,
+          {
+            EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
+            EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
+            ...variant.env,
+          },
+          { quiet: true },
+        );
+      }
+      const server = await serveStatic([{ prefix: '/', dir: dist, single: true }, images]);
+      globalThis.__wexlaE2E!.servers.push(server);
+      process.env[variant.urlSetting] = server.url;
+    }),
+  );
   process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
   process.env.WEXLA_E2E_EMULATOR_PORT = String(emulator.port);
-  process.env.WEXLA_WEB_URL = server.url;
 }

@@ -25,9 +25,13 @@ test('splash for six seconds, then the home page with its tabs; Back uncovers th
   expect(await computedColor(page, '[data-testid="splash-screen"]')).toBe('rgb(229, 57, 53)');
   // Carme once its face has loaded
   await page.waitForFunction(() => document.fonts.check('28px Carme'));
-  const titleFont = await page.getByText('Wexla Sc News', { exact: true }).evaluate((el) => getComputedStyle(el).fontFamily);
+  const titleFont = await page
+    .getByText('Wexla Sc News', { exact: true })
+    .evaluate((el) => getComputedStyle(el).fontFamily);
   expect(titleFont).toContain('Carme');
-  expect(await page.getByText('Wexla Sc News', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe('rgb(255, 255, 255)');
+  expect(await page.getByText('Wexla Sc News', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe(
+    'rgb(255, 255, 255)',
+  );
   await screenshot(page, 'splash');
 
   // not before six seconds
@@ -51,7 +55,10 @@ test('splash for six seconds, then the home page with its tabs; Back uncovers th
   await page.getByTestId('news-screen').waitFor();
 
   const tabColor = async (label: string) =>
-    page.getByTestId(`tab-${label}`).getByText(label, { exact: true }).evaluate((el) => getComputedStyle(el).color);
+    page
+      .getByTestId(`tab-${label}`)
+      .getByText(label, { exact: true })
+      .evaluate((el) => getComputedStyle(el).color);
   expect(await tabColor('Home')).toBe('rgb(255, 255, 255)');
   expect(await tabColor('Fixtures')).toBe('rgba(0, 0, 0, 0.54)');
   expect(await computedColor(page, '[data-testid="bottom-bar"]')).toBe('rgb(244, 67, 54)');

@@ -1,4 +1,4 @@
 export default async function teardown() {
-  await globalThis.__wexlaE2E?.server?.close();
+  await Promise.all(globalThis.__wexlaE2E?.servers.map((server) => server.close()) ?? []);
   await globalThis.__wexlaE2E?.emulator?.stop();
 }

@@ -1,20 +1,33 @@
 // Exports the web build with the given build settings.
 import { spawn } from 'node:child_process';
+import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
-export async function exportWeb(outputDir: string, env: Record<string, string>, options: { quiet?: boolean } = {}): Promise<void> {
+/**
+ * Build settings are inlined into the bundle, so each export gets a Metro cache of its
+ * own (under its output folder): exports with other settings can run side by side.
+ */
+export async function exportWeb(
+  outputDir: string,
+  env: Record<string, string>,
+  options: { quiet?: boolean } = {},
+): Promise<void> {
+  const cacheRoot = `${outputDir}.cache`;
+  mkdirSync(cacheRoot, { recursive: true });
   await new Promise<void>((resolve, reject) => {
     const child = spawn('npx', ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'], {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', ...env },
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheRoot, ...env },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
     child.stdout?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.stderr?.on('data', (chunk: Buffer) => (output += chunk.toString()));
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
+    );
   });
 }

@@ -1,0 +1,148 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import { PlatformProvider } from '../PLATFORM/PlatformContext';
+import { doc } from '../PLATFORM/fakes/fakeFirestore';
+import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import { PagedLiveList, type PagedLiveListProps } from './PagedLiveList';
+import { servedCollection } from './testing/servedCollection';
+
+const QUERY: QuerySpec = { collection: 'Fixture', orderBy: 'Date', direction: 'asc' };
+const two = (n: number) => String(n).padStart(2, '0');
+const fixture = (n: number, extra: Record<string, unknown> = {}) =>
+  doc(`f${two(n)}`, { Date: `2023-03-${two(n)}T17:00:00`, hTeam: 'Wexla SC', ...extra });
+const fixtures = (count: number) => Array.from({ length: count }, (_, i) => fixture(i + 1));
+
+async function setup(documents: readonly ContentDocument[], props: Partial<PagedLiveListProps> = {}) {
+  const platform = fakePlatform();
+  const served = servedCollection(platform.firestore, documents);
+  const renderRow = jest.fn((position: number, document: ContentDocument) => (
+    <Text>{`${position}:${document.id}`}</Text>
+  ));
+  const element = (more: Partial<PagedLiveListProps> = {}) => (
+    <PlatformProvider platform={platform}>
+      <PagedLiveList
+        query={QUERY}
+        pageSize={10}
+        threshold={0.85}
+        pullToRefresh={false}
+        renderRow={renderRow}
+        {...props}
+        {...more}
+      />
+    </PlatformProvider>
+  );
+  const view = await render(element());
+  const answer = (how: 'answerNew' | 'answerAll' = 'answerNew') => act(() => served[how]());
+  const rows = () => screen.queryAllByText(/^\d+:f\d+$/).map((t) => t.props.children as string);
+  return { platform, firestore: platform.firestore, served, renderRow, view, element, answer, rows };
+}
+
+/** A scroll to `fraction` of the largest offset of content 2,000 high in a window 800 high. */
+const scrollTo = (fraction: number, content = 2000) =>
+  fireEvent.scroll(screen.getByTestId('paged-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: fraction * Math.max(0, content - 800) },
+      contentSize: { width: 400, height: content },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+
+test('shows the spinner, then "No documents.", then a row once a document arrives', async () => {
+  const { served, answer, rows } = await setup([]);
+  expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
+  await answer();
+  expect(screen.getByTestId('paged-list-empty')).toHaveTextContent('No documents.');
+  served.add(fixture(1));
+  await answer('answerAll');
+  expect(rows()).toEqual(['0:f01']);
+  expect(screen.queryByTestId('paged-list-spinner')).toBeNull();
+});
+
+test.each([
+  { where: 'below the threshold', fraction: 0.84, content: 2000, requests: false },
+  { where: 'at the threshold', fraction: 0.85, content: 2000, requests: true },
+  { where: 'over content that does not fill the list', fraction: 0, content: 600, requests: false },
+])('a scroll $where requests a page: $requests', async ({ fraction, content, requests }) => {
+  const { firestore, answer } = await setup(fixtures(15));
+  await answer();
+  await scrollTo(fraction, content);
+  expect(firestore.open()).toHaveLength(requests ? 2 : 1);
+  expect(!!screen.queryByTestId('paged-list-loading-row')).toBe(requests);
+});
+
+test('the loading row stays until the next page arrives, and scrolling meanwhile asks for nothing more', async () => {
+  const { firestore, answer, rows } = await setup(fixtures(15));
+  await answer();
+  await scrollTo(0.9);
+  await scrollTo(1);
+  expect(firestore.listeners).toHaveLength(3);
+  expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
+  await answer();
+  expect(screen.queryByTestId('paged-list-loading-row')).toBeNull();
+  expect(rows()).toEqual(fixtures(15).map((d, i) => `${i}:${d.id}`));
+});
+
+test('rows leave out documents that cannot be shown before positions are counted', async () => {
+  const { answer, rows, platform } = await setup([fixture(1), fixture(2, { hTeam: 3 }), fixture(3)], {
+    isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}),
+  });
+  await answer();
+  expect(rows()).toEqual(['0:f01', '1:f03']);
+  expect(platform.log.lines).toEqual(['Left out Fixture document f02: it cannot be shown as a row']);
+});
+
+test('every publish rebuilds the rows, also those whose document did not change', async () => {
+  const { answer, renderRow } = await setup(fixtures(3));
+  await answer();
+  renderRow.mockClear();
+  await answer('answerAll');
+  expect(renderRow.mock.calls.map(([position, d]) => `${position}:${d.id}`)).toEqual(['0:f01', '1:f02', '2:f03']);
+});
+
+describe('pull-to-refresh', () => {
+  const refreshControl = () => screen.getByTestId('paged-list').props.refreshControl;
+
+  test('is offered only while rows show, and only when switched on', async () => {
+    const on = await setup([], { pullToRefresh: true });
+    expect(screen.queryByTestId('paged-list')).toBeNull();
+    await on.answer();
+    expect(screen.queryByTestId('paged-list')).toBeNull();
+    on.served.add(fixture(1));
+    await on.answer('answerAll');
+    expect(refreshControl()).toBeTruthy();
+    await on.view.unmount();
+
+    const off = await setup(fixtures(1));
+    await off.answer();
+    expect(refreshControl()).toBeUndefined();
+  });
+
+  test('restarts from the first page with the latest query, and the indicator does not wait for data', async () => {
+    const { firestore, answer, view, element, rows } = await setup(fixtures(15), { pullToRefresh: true });
+    await answer();
+    await scrollTo(1);
+    await answer();
+    const old = firestore.open();
+    await view.rerender(element({ query: { ...QUERY, direction: 'desc' } }));
+    expect(firestore.open()).toEqual(old);
+
+    await act(() => refreshControl().props.onRefresh());
+    expect(old.every((l) => l.closed)).toBe(true);
+    expect(firestore.open().map((l) => l.query)).toEqual([{ ...QUERY, direction: 'desc', limit: 10 }]);
+    expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
+    await answer();
+    expect(refreshControl().props.refreshing).toBe(false);
+    expect(rows()[0]).toBe('0:f15');
+  });
+});
+
+test('unmounting cancels every listener', async () => {
+  const { firestore, answer, view } = await setup(fixtures(15));
+  await answer();
+  await scrollTo(1);
+  expect(firestore.open()).toHaveLength(2);
+  await view.unmount();
+  expect(firestore.open()).toEqual([]);
+});

@@ -1,0 +1,124 @@
+// The view of a paged live list: a spinner until the first page, "No documents." for an empty
+// result, otherwise the rows in a FlashList that asks for the next page as the user scrolls down.
+import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
+import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import {
+  ActivityIndicator,
+  RefreshControl,
+  StyleSheet,
+  Text,
+  View,
+  type NativeScrollEvent,
+  type NativeSyntheticEvent,
+} from 'react-native';
+
+import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import { usePlatform } from '../PLATFORM/PlatformContext';
+import { PagedList } from './pagedList';
+
+export type RowBuilder = (position: number, document: ContentDocument) => ReactElement | null;
+
+export interface PagedLiveListProps {
+  readonly query: QuerySpec;
+  readonly pageSize: number;
+  /** Fraction of the largest scroll offset at which the next page is requested. */
+  readonly threshold: number;
+  readonly pullToRefresh: boolean;
+  readonly renderRow: RowBuilder;
+  /** Documents for which this is false are left out of the list (and logged once). */
+  readonly isShowable?: (document: ContentDocument) => boolean;
+}
+
+interface RowProps {
+  readonly document: ContentDocument;
+  readonly position: number;
+  readonly renderRow: RowBuilder;
+  /** The publish it was rendered for: a new publish refreshes the rows on screen (their ages). */
+  readonly version: number;
+}
+
+const Row = memo(function Row({ document, position, renderRow }: RowProps) {
+  return renderRow(position, document);
+});
+
+const keyOf = (document: ContentDocument) => document.id;
+
+export function PagedLiveList(props: PagedLiveListProps) {
+  const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable } = props;
+  const { firestore, log } = usePlatform();
+  const [list] = useState(
+    () => new PagedList(firestore, { query, pageSize, isShowable, log: (line) => log.log(line) }),
+  );
+  // A rebuild hands in new settings without restarting: the predicate applies to documents from now
+  // on, the query and page size at the next restart.
+  useEffect(() => {
+    list.update({ query, pageSize, isShowable });
+  });
+  useEffect(() => {
+    list.start();
+    return () => list.close();
+  }, [list]);
+  const state = useSyncExternalStore(list.subscribe, list.getState);
+
+  const onScroll = useCallback(
+    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
+      const largest = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
+      if (largest > 0 && nativeEvent.contentOffset.y >= threshold * largest) list.requestPage();
+    },
+    [list, threshold],
+  );
+
+  // The restart is synchronous, so the indicator is never held: it goes as soon as the pull is handled.
+  const onRefresh = useCallback(() => list.restart(), [list]);
+
+  const renderItem = useCallback(
+    ({ item, index, extraData }: ListRenderItemInfo<ContentDocument>) => (
+      <Row document={item} position={index} renderRow={renderRow} version={extraData as number} />
+    ),
+    [renderRow],
+  );
+
+  if (!state.firstPageArrived) {
+    return (
+      <View style={styles.centred} testID="paged-list-spinner">
+        <ActivityIndicator size="large" />
+      </View>
+    );
+  }
+  if (state.documents.length === 0) {
+    return (
+      <View style={styles.centred} testID="paged-list-empty">
+        <Text>No documents.</Text>
+      </View>
+    );
+  }
+  return (
+    <FlashList
+      testID="paged-list"
+      data={state.documents}
+      keyExtractor={keyOf}
+      renderItem={renderItem}
+      // Only the mounted rows re-render on a publish; memoised rows skip any other re-render.
+      extraData={state.version}
+      onScroll={onScroll}
+      scrollEventThrottle={16}
+      // A new article at the top should show at the top, not be scrolled past.
+      maintainVisibleContentPosition={{ disabled: true }}
+      ListFooterComponent={state.loading ? LoadingRow : null}
+      refreshControl={pullToRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+    />
+  );
+}
+
+function LoadingRow() {
+  return (
+    <View style={styles.loadingRow} testID="paged-list-loading-row">
+      <ActivityIndicator />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  centred: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  loadingRow: { alignItems: 'center', paddingVertical: 16 },
+});

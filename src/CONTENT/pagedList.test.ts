@@ -1,0 +1,326 @@
+import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
+import { doc, fakeFirestore } from '../PLATFORM/fakes/fakeFirestore';
+import { PagedList, type PagedListSettings, type PagedListState } from './pagedList';
+import { servedCollection } from './testing/servedCollection';
+
+const FIXTURES: QuerySpec = { collection: 'Fixture', orderBy: 'Date', direction: 'asc' };
+const NEWS: QuerySpec = { collection: 'News', orderBy: 'PostTime', direction: 'desc' };
+
+const two = (n: number) => String(n).padStart(2, '0');
+/** Fixture f01 kicks off first; f05b sorts between f05 and f06. */
+const fixture = (name: string, extra: Record<string, unknown> = {}) =>
+  doc(name, { Date: `2023-03-${name.slice(1, 3)}T17:00:00${name.slice(3)}`, hTeam: 'Wexla SC', ...extra });
+const fixtures = (count: number) => Array.from({ length: count }, (_, i) => fixture(`f${two(i + 1)}`));
+/** Article a20 is the newest. */
+const article = (n: number) => doc(`a${two(n)}`, { PostTime: `2023-03-08T10:${two(n)}:00Z` });
+
+function setup(documents: readonly ContentDocument[], settings: Partial<PagedListSettings> = {}) {
+  const firestore = fakeFirestore();
+  const served = servedCollection(firestore, documents);
+  const log = recordingLog();
+  const list = new PagedList(firestore, { query: FIXTURES, pageSize: 10, log: log.log, ...settings });
+  const states: PagedListState[] = [];
+  list.subscribe((state) => void states.push(state));
+  list.start();
+  const ids = () => list.getState().documents.map((d) => d.id);
+  /** Requests a page and lets every new listener answer. */
+  const loadPage = () => {
+    list.requestPage();
+    served.answerNew();
+  };
+  return { firestore, served, log, list, states, ids, loadPage };
+}
+
+/** A listener's range in short: "after f10 end f20", "limit 10". */
+function range(query: QuerySpec): string {
+  return [
+    query.startAfter && `after ${query.startAfter.id}`,
+    query.endAt && `end ${query.endAt.id}`,
+    query.limit !== undefined && `limit ${query.limit}`,
+  ]
+    .filter(Boolean)
+    .join(' ');
+}
+
+const expectNoRepeats = (ids: string[]) => expect(new Set(ids).size).toBe(ids.length);
+
+describe('pages', () => {
+  test.each([
+    [0, [0]],
+    [10, [10, 0]],
+    [23, [10, 10, 3, 0]],
+  ])('%i documents arrive as pages of %j, then the end mark stops requests', (count, sizes) => {
+    const { firestore, served, list, ids, loadPage } = setup(fixtures(count));
+    expect(list.getState()).toMatchObject({ firstPageArrived: false, loading: true });
+    served.answerNew();
+    let shown = sizes[0]!;
+    expect(ids()).toHaveLength(shown);
+    for (const size of sizes.slice(1)) {
+      loadPage();
+      shown += size;
+      expect(ids()).toHaveLength(shown);
+    }
+    expect(list.getState()).toMatchObject({ firstPageArrived: true, loading: false, ended: true });
+    expect(ids()).toEqual(fixtures(count).map((d) => d.id));
+
+    const opened = firestore.listeners.length;
+    list.requestPage();
+    expect(firestore.listeners.length).toBe(opened);
+    expect(firestore.open()).toHaveLength(sizes.length);
+  });
+
+  test('every page but the last covers a fixed range between two anchors', () => {
+    const { firestore, served, loadPage } = setup(fixtures(23));
+    served.answerNew();
+    expect(firestore.open().map((l) => range(l.query))).toEqual(['limit 10']);
+    loadPage();
+    loadPage();
+    loadPage();
+    expect(firestore.open().map((l) => range(l.query))).toEqual([
+      'end f10',
+      'after f10 end f20',
+      'after f20 end f23',
+      'after f23 limit 10',
+    ]);
+    expect(firestore.open().every((l) => l.query.collection === 'Fixture' && l.query.orderBy === 'Date')).toBe(true);
+  });
+
+  test('the re-listened page keeps its last result on screen until the new listener answers', () => {
+    const { firestore, served, list, ids } = setup(fixtures(15));
+    served.answerNew();
+    const [firstListener] = firestore.listeners;
+    list.requestPage();
+    expect(firstListener!.closed).toBe(true);
+    expect(list.getState()).toMatchObject({ loading: true });
+    expect(ids()).toEqual(fixtures(10).map((d) => d.id));
+
+    served.add(fixture('f05b'));
+    const [relistened, second] = firestore.open();
+    served.answer(second!);
+    expect(ids()).toEqual(fixtures(15).map((d) => d.id));
+    served.answer(firstListener!); // cancelled: ignored
+    expect(ids()).not.toContain('f05b');
+
+    served.answer(relistened!);
+    expect(ids()).toEqual([
+      ...fixtures(5).map((d) => d.id),
+      'f05b',
+      ...fixtures(15)
+        .slice(5)
+        .map((d) => d.id),
+    ]);
+  });
+
+  test('a request while one is outstanding asks for nothing more', () => {
+    const { firestore, served, list } = setup(fixtures(30));
+    list.requestPage();
+    expect(firestore.listeners).toHaveLength(1);
+    served.answerNew();
+    list.requestPage();
+    list.requestPage();
+    expect(firestore.open()).toHaveLength(2);
+    expect(firestore.listeners).toHaveLength(3);
+  });
+
+  test('the loading mark is published with the same documents, and every publish has a new version', () => {
+    const { served, list, states } = setup(fixtures(15));
+    served.answerNew();
+    const before = list.getState();
+    list.requestPage();
+    const after = list.getState();
+    expect(after.documents).toBe(before.documents);
+    expect(after).toMatchObject({ loading: true, firstPageArrived: true });
+    const versions = states.map((s) => s.version);
+    expect(versions).toEqual([...versions].sort((a, b) => a - b));
+    expect(new Set(versions).size).toBe(versions.length);
+  });
+
+  test('a later result with documents clears the end mark, so scrolling can ask again', () => {
+    const { firestore, served, list, ids, loadPage } = setup(fixtures(10));
+    served.answerNew();
+    loadPage();
+    expect(list.getState().ended).toBe(true);
+
+    served.add(fixture('f11'));
+    served.answerAll();
+    expect(list.getState().ended).toBe(false);
+    expect(ids()).toEqual(fixtures(11).map((d) => d.id));
+    list.requestPage();
+    expect(range(firestore.open().at(-1)!.query)).toBe('after f11 limit 10');
+  });
+});
+
+describe('changes in the loaded range', () => {
+  const articles = () => Array.from({ length: 20 }, (_, i) => article(20 - i));
+
+  test.each([
+    ['newer than all others, with two pages loaded', article(99), 0, 2],
+    ['just after the first page, with all pages loaded', doc('a10b', { PostTime: '2023-03-08T10:10:30Z' }), 10, 3],
+    ['inside the second page, with all pages loaded', doc('a05b', { PostTime: '2023-03-08T10:05:30Z' }), 15, 3],
+  ])('a new article %s shows with all 20 others, none twice', (_, added, position, pages) => {
+    const { served, ids, list, loadPage } = setup(articles(), { query: NEWS });
+    served.answerNew();
+    for (let k = 1; k < pages; k++) loadPage();
+    expect(list.getState().ended).toBe(pages === 3);
+    served.add(added);
+    served.answerAll();
+    expect(ids()).toHaveLength(21);
+    expectNoRepeats(ids());
+    expect(ids()[position]).toBe(added.id);
+  });
+
+  test('a document pushed past the limit of the last page shows with the next page', () => {
+    const { served, ids, loadPage } = setup(articles(), { query: NEWS });
+    served.answerNew();
+    loadPage();
+    served.add(doc('a05b', { PostTime: '2023-03-08T10:05:30Z' }));
+    served.answerAll();
+    expect(ids()).toHaveLength(20);
+    expect(ids()).not.toContain('a01');
+    loadPage();
+    expect(ids()).toHaveLength(21);
+    expect(ids().at(-1)).toBe('a01');
+    expectNoRepeats(ids());
+  });
+
+  test.each([
+    ['with two pages loaded the first page shrinks', 2, 19],
+    ['while it is the only page the first page takes in the next document', 1, 10],
+  ])('a deletion in the first page: %s', (_, pages, shown) => {
+    const { served, ids, loadPage } = setup(fixtures(25));
+    served.answerNew();
+    if (pages === 2) loadPage();
+    served.remove('f03');
+    served.answerAll();
+    expect(ids()).toHaveLength(shown);
+    expect(ids()).not.toContain('f03');
+    expectNoRepeats(ids());
+  });
+
+  test('an edit changes its row in place and keeps the other document objects', () => {
+    const { served, list, ids } = setup(fixtures(10));
+    served.answerNew();
+    const before = list.getState().documents;
+    served.replace(fixture('f04', { Venue: 'Riverside' }));
+    served.answerAll();
+    const after = list.getState().documents;
+    expect(ids()).toEqual(fixtures(10).map((d) => d.id));
+    expect(after[3]!.fields.Venue).toEqual({ stringValue: 'Riverside' });
+    expect(after.filter((d, i) => d !== before[i]).map((d) => d.id)).toEqual(['f04']);
+  });
+
+  test('an unchanged result keeps the shown list itself', () => {
+    const { served, list } = setup(fixtures(10));
+    served.answerNew();
+    const before = list.getState();
+    served.answerAll();
+    expect(list.getState().documents).toBe(before.documents);
+    expect(list.getState().version).toBeGreaterThan(before.version);
+  });
+
+  test('a document in two pages shows once, where it first occurs', () => {
+    const { firestore, list, ids } = setup([]);
+    const all = fixtures(12);
+    firestore.open()[0]!.onResult(all.slice(0, 10));
+    list.requestPage();
+    const [first, second] = firestore.open();
+    second!.onResult(all.slice(9, 12));
+    expect(ids()).toEqual(all.map((d) => d.id));
+    first!.onResult(all.slice(0, 9));
+    expect(ids()).toEqual(all.map((d) => d.id));
+  });
+});
+
+describe('failures', () => {
+  test('a failed page clears the loading mark, keeps what is shown and can be asked for again', () => {
+    const { firestore, served, list, ids, log } = setup(fixtures(15));
+    served.answerNew();
+    list.requestPage();
+    const failed = firestore.open().at(-1)!;
+    failed.onError(new Error('offline'));
+    expect(list.getState()).toMatchObject({ loading: false, ended: false });
+    expect(ids()).toHaveLength(10);
+    expect(log.lines).toEqual(['Fixture page 1 failed: Error: offline']);
+
+    list.requestPage();
+    const retry = firestore.open().at(-1)!;
+    expect(retry).not.toBe(failed);
+    expect(range(retry.query)).toBe('after f10 limit 10');
+    served.answer(retry);
+    expect(ids()).toEqual(fixtures(15).map((d) => d.id));
+  });
+
+  test('a failed first page keeps the list starting', () => {
+    const { firestore, list } = setup(fixtures(5));
+    firestore.open()[0]!.onError(new Error('permission denied'));
+    expect(list.getState()).toMatchObject({ firstPageArrived: false, loading: false, documents: [] });
+  });
+
+  test('an error after a result changes nothing on screen', () => {
+    const { firestore, served, list } = setup(fixtures(5));
+    served.answerNew();
+    const before = list.getState();
+    firestore.open()[0]!.onError(new Error('offline'));
+    expect(list.getState()).toBe(before);
+  });
+
+  test('documents that cannot be shown are left out before positions are counted, and logged once', () => {
+    const broken = [fixture('f02', { hTeam: 7 }), fixture('f10', { hTeam: null })];
+    const documents = fixtures(12).map((d) => broken.find((b) => b.id === d.id) ?? d);
+    const { firestore, served, list, ids, log, loadPage } = setup(documents, {
+      isShowable: (d) => {
+        if (d.id === 'f05') throw new Error('unreadable');
+        return 'stringValue' in (d.fields.hTeam ?? {});
+      },
+    });
+    served.answerNew();
+    served.answerAll();
+    expect(ids()).toEqual(['f01', 'f03', 'f04', 'f06', 'f07', 'f08', 'f09']);
+    // The anchor is the page's last stored document, shown or not, so nothing falls between pages.
+    loadPage();
+    expect(range(firestore.open().at(-1)!.query)).toBe('after f10 limit 10');
+    expect(ids().slice(-2)).toEqual(['f11', 'f12']);
+    expect(list.getState().documents.length).toBe(9);
+    expect(log.lines).toEqual([
+      'Left out Fixture document f02: it cannot be shown as a row',
+      'Left out Fixture document f05: it cannot be shown as a row',
+      'Left out Fixture document f10: it cannot be shown as a row',
+    ]);
+  });
+});
+
+describe('restart and close', () => {
+  test('restart cancels every listener and starts from the first page with the new settings', () => {
+    const { firestore, served, list, ids, loadPage } = setup(fixtures(25));
+    served.answerNew();
+    loadPage();
+    const old = firestore.open();
+    list.restart({ query: { ...FIXTURES, direction: 'desc' } });
+    expect(old.every((l) => l.closed)).toBe(true);
+    expect(firestore.open()).toHaveLength(1);
+    expect(firestore.open()[0]!.query).toEqual({ ...FIXTURES, direction: 'desc', limit: 10 });
+    expect(list.getState()).toMatchObject({ documents: [], firstPageArrived: false, loading: true, ended: false });
+
+    served.answer(old[1]!); // cancelled: ignored
+    expect(ids()).toEqual([]);
+    served.answerNew();
+    expect(ids()[0]).toBe('f25');
+    expect(ids()).toHaveLength(10);
+  });
+
+  test('close cancels every listener and publishes nothing more', () => {
+    const { firestore, served, list, states, loadPage } = setup(fixtures(25));
+    served.answerNew();
+    loadPage();
+    list.requestPage();
+    const published = states.length;
+    list.close();
+    expect(firestore.open()).toEqual([]);
+    served.answerAll();
+    for (const listener of firestore.listeners) listener.onResult(fixtures(3));
+    list.requestPage();
+    expect(states).toHaveLength(published);
+    expect(firestore.open()).toEqual([]);
+  });
+});

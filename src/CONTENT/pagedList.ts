@@ -1,0 +1,334 @@
+// The engine behind the News and Fixtures lists: pages of one ordered query, each kept live by its
+// own listener, merged into the one list the view shows.
+//
+// Every page covers a fixed range between two anchors. The last page is `limit pageSize` after the
+// previous anchor; when a further page is requested, the last page's final document becomes its
+// anchor and the page is re-listened as `startAfter(previous anchor) endAt(anchor)`. So a document
+// added anywhere in the loaded range lands in exactly one page, and none drops into a gap.
+import type { ContentDocument, FirestoreListeners, QuerySpec, Unsubscribe } from '../PLATFORM/Platform';
+
+export interface PagedListSettings {
+  /** The ordered query; any limit or cursors on it are ignored, the pages set their own. */
+  readonly query: QuerySpec;
+  readonly pageSize: number;
+  /** Whether a document can be shown as a row; the others are left out before positions are counted. */
+  readonly isShowable?: (document: ContentDocument) => boolean;
+  readonly log?: (line: string) => void;
+}
+
+export interface PagedListState {
+  readonly documents: readonly ContentDocument[];
+  /** A page request is outstanding. */
+  readonly loading: boolean;
+  /** The first page has answered since the start (or the last restart). */
+  readonly firstPageArrived: boolean;
+  /** The last page came back empty: there is nothing further to ask for. */
+  readonly ended: boolean;
+  /** Goes up with every publish, so the view can refresh rows whose document did not change. */
+  readonly version: number;
+}
+
+export type PagedListSubscriber = (state: PagedListState) => void;
+
+interface Page {
+  /** The anchor this page starts after (none for the first page). */
+  readonly after: ContentDocument | undefined;
+  /** The anchor this page ends at, once a later page exists; until then it is limited to the page size. */
+  end: ContentDocument | undefined;
+  /** The latest result, as delivered (after reusing unchanged document objects). */
+  raw: readonly ContentDocument[] | undefined;
+  /** The showable part of `raw`. */
+  shown: readonly ContentDocument[];
+  stop: Unsubscribe | undefined;
+  /** Identifies the current listener, so that a replaced or cancelled one is ignored. */
+  listener: object | undefined;
+  /** The request for this page failed before any result; requesting again retries it. */
+  failed: boolean;
+}
+
+const NONE: readonly ContentDocument[] = Object.freeze([]);
+
+export class PagedList {
+  private settings: PagedListSettings;
+  // The query and page size of the running page set; new ones wait for the next restart.
+  private query: QuerySpec;
+  private pageSize: number;
+  private pages: Page[] = [];
+  private running = false;
+  private loading = false;
+  private pending: Page | undefined;
+  private documents: readonly ContentDocument[] = NONE;
+  private dirty = false;
+  // How often each identifier occurs over all pages; while nothing occurs twice the merge is a plain concatenation.
+  private readonly occurrences = new Map<string, number>();
+  private repeated = 0;
+  private readonly showable = new WeakMap<ContentDocument, boolean>();
+  private readonly loggedUnshowable = new Set<string>();
+  private readonly subscribers = new Set<PagedListSubscriber>();
+  private state: PagedListState = {
+    documents: NONE,
+    loading: false,
+    firstPageArrived: false,
+    ended: false,
+    version: 0,
+  };
+
+  constructor(
+    private readonly firestore: FirestoreListeners,
+    settings: PagedListSettings,
+  ) {
+    this.settings = settings;
+    this.query = settings.query;
+    this.pageSize = settings.pageSize;
+  }
+
+  readonly getState = (): PagedListState => this.state;
+
+  readonly subscribe = (subscriber: PagedListSubscriber): (() => void) => {
+    this.subscribers.add(subscriber);
+    return () => void this.subscribers.delete(subscriber);
+  };
+
+  start(): void {
+    this.restart();
+  }
+
+  /** New settings from a rebuild: the predicate and log apply at once, the query and page size at the next restart. */
+  update(settings: Partial<PagedListSettings>): void {
+    this.settings = { ...this.settings, ...settings };
+  }
+
+  /** Drops every page and listener and starts again from the first page, with the latest settings. */
+  restart(settings?: Partial<PagedListSettings>): void {
+    this.stopAll();
+    if (settings) this.update(settings);
+    this.query = this.settings.query;
+    this.pageSize = this.settings.pageSize;
+    this.running = true;
+    this.requestPage();
+  }
+
+  close(): void {
+    this.stopAll();
+    this.running = false;
+  }
+
+  /** Asks for the next page; does nothing while a request is outstanding or after an empty last page. */
+  requestPage(): void {
+    if (!this.running || this.loading) return;
+    const last = this.pages[this.pages.length - 1];
+    if (last?.failed) {
+      this.loading = true;
+      this.pending = last;
+      this.publish();
+      this.listen(last);
+      return;
+    }
+    let anchor: ContentDocument | undefined;
+    if (last) {
+      anchor = last.raw?.[last.raw.length - 1];
+      if (!anchor) return;
+    }
+    const page: Page = {
+      after: anchor,
+      end: undefined,
+      raw: undefined,
+      shown: NONE,
+      stop: undefined,
+      listener: undefined,
+      failed: false,
+    };
+    this.pages.push(page);
+    this.loading = true;
+    this.pending = page;
+    this.publish();
+    if (last) {
+      // Close the previous page's range at its anchor; its last result stays on screen until the new listener answers.
+      last.end = anchor;
+      this.stopPage(last);
+      this.listen(last);
+    }
+    this.listen(page);
+  }
+
+  private pageQuery(page: Page): QuerySpec {
+    const { collection, orderBy, direction } = this.query;
+    return {
+      collection,
+      orderBy,
+      direction,
+      ...(page.after ? { startAfter: page.after } : {}),
+      ...(page.end ? { endAt: page.end } : { limit: this.pageSize }),
+    };
+  }
+
+  private listen(page: Page): void {
+    const listener = {};
+    page.listener = listener;
+    page.failed = false;
+    try {
+      page.stop = this.firestore.listen(
+        this.pageQuery(page),
+        (documents) => {
+          if (page.listener === listener) this.onResult(page, documents);
+        },
+        (error) => {
+          if (page.listener === listener) this.onError(page, error);
+        },
+      );
+    } catch (error) {
+      if (page.listener === listener) this.onError(page, error);
+    }
+  }
+
+  private stopPage(page: Page): void {
+    page.listener = undefined;
+    const stop = page.stop;
+    page.stop = undefined;
+    stop?.();
+  }
+
+  private stopAll(): void {
+    for (const page of this.pages) this.stopPage(page);
+    this.pages = [];
+    this.loading = false;
+    this.pending = undefined;
+    this.occurrences.clear();
+    this.repeated = 0;
+    this.documents = NONE;
+    this.dirty = false;
+  }
+
+  private onResult(page: Page, delivered: readonly ContentDocument[]): void {
+    const raw = reuseUnchanged(page.raw, delivered);
+    page.raw = raw;
+    const shown = raw.filter(this.isShowable, this);
+    if (!sameItems(page.shown, shown)) {
+      this.count(page.shown, -1);
+      this.count(shown, 1);
+      page.shown = shown;
+      this.dirty = true;
+    }
+    if (page === this.pending) {
+      this.pending = undefined;
+      this.loading = false;
+    }
+    this.publish();
+  }
+
+  private onError(page: Page, error: unknown): void {
+    page.stop = undefined;
+    page.listener = undefined;
+    this.settings.log?.(`${this.query.collection} page ${this.pages.indexOf(page)} failed: ${String(error)}`);
+    // A page that already answered keeps its last result on screen.
+    if (page === this.pending) {
+      page.failed = true;
+      this.pending = undefined;
+      this.loading = false;
+      this.publish();
+    }
+  }
+
+  private isShowable(document: ContentDocument): boolean {
+    let showable = this.showable.get(document);
+    if (showable === undefined) {
+      try {
+        showable = this.settings.isShowable?.(document) ?? true;
+      } catch {
+        showable = false;
+      }
+      this.showable.set(document, showable);
+      if (!showable && !this.loggedUnshowable.has(document.id)) {
+        this.loggedUnshowable.add(document.id);
+        this.settings.log?.(
+          `Left out ${this.settings.query.collection} document ${document.id}: it cannot be shown as a row`,
+        );
+      }
+    }
+    return showable;
+  }
+
+  private count(documents: readonly ContentDocument[], step: 1 | -1): void {
+    for (const { id } of documents) {
+      const before = this.occurrences.get(id) ?? 0;
+      const after = before + step;
+      if (after === 0) this.occurrences.delete(id);
+      else this.occurrences.set(id, after);
+      if (before === 1 && after === 2) this.repeated += 1;
+      if (before === 2 && after === 1) this.repeated -= 1;
+    }
+  }
+
+  /** All pages in order; a repeated identifier shows only where it first occurs. */
+  private merge(): readonly ContentDocument[] {
+    const merged: ContentDocument[] = [];
+    if (this.repeated === 0) {
+      for (const page of this.pages) for (const document of page.shown) merged.push(document);
+      return merged;
+    }
+    const seen = new Set<string>();
+    for (const page of this.pages) {
+      for (const document of page.shown) {
+        if (seen.has(document.id)) continue;
+        seen.add(document.id);
+        merged.push(document);
+      }
+    }
+    return merged;
+  }
+
+  private publish(): void {
+    if (!this.running) return;
+    if (this.dirty) {
+      this.documents = this.merge();
+      this.dirty = false;
+    }
+    const last = this.pages[this.pages.length - 1];
+    this.state = {
+      documents: this.documents,
+      loading: this.loading,
+      firstPageArrived: this.pages[0]?.raw !== undefined,
+      ended: last?.raw?.length === 0,
+      version: this.state.version + 1,
+    };
+    for (const subscriber of this.subscribers) subscriber(this.state);
+  }
+}
+
+/** The new result, with each document that did not change replaced by the object held before. */
+function reuseUnchanged(
+  before: readonly ContentDocument[] | undefined,
+  delivered: readonly ContentDocument[],
+): readonly ContentDocument[] {
+  if (!before || before.length === 0) return delivered;
+  const held = new Map<string, ContentDocument>();
+  for (const document of before) held.set(document.id, document);
+  let changed = before.length !== delivered.length;
+  const result = delivered.map((document, i) => {
+    const old = held.get(document.id);
+    const kept = old !== undefined && sameValue(old.fields, document.fields) ? old : document;
+    if (kept !== before[i]) changed = true;
+    return kept;
+  });
+  return changed ? result : before;
+}
+
+function sameItems(a: readonly ContentDocument[], b: readonly ContentDocument[]): boolean {
+  if (a.length !== b.length) return false;
+  for (let i = 0; i < a.length; i++) if (a[i] !== b[i]) return false;
+  return true;
+}
+
+/** Deep equality of stored values (plain objects, arrays and primitives). */
+function sameValue(a: unknown, b: unknown): boolean {
+  if (Object.is(a, b)) return true;
+  if (typeof a !== 'object' || typeof b !== 'object' || a === null || b === null) return false;
+  if (Array.isArray(a) !== Array.isArray(b)) return false;
+  const keys = Object.keys(a);
+  if (keys.length !== Object.keys(b).length) return false;
+  for (const key of keys) {
+    if (!Object.prototype.hasOwnProperty.call(b, key)) return false;
+    if (!sameValue((a as Record<string, unknown>)[key], (b as Record<string, unknown>)[key])) return false;
+  }
+  return true;
+}
