@@ -11,13 +11,14 @@ import { SafeAreaProvider } from 'react-native-safe-area-context';
 import { CARME, colors } from './MODELS/MODELS';
 import { connectBrowserHistory } from './PLATFORM/browserHistory';
 import type { LocalNotifications, NotificationChannel, Platform, PushMessage } from './PLATFORM/Platform';
-import { PlatformProvider } from './PLATFORM/PlatformContext';
+import { PlatformProvider, usePlatform } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
 import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
 import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen } from './splashScreen';
 import { AddMobServices } from './SERVICES/AdManager';
+import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
 
 /** The Android notification channel that every shown push message uses. */
 export const channel: NotificationChannel = Object.freeze({
@@ -104,6 +105,16 @@ export function startApp(platform: Platform, registerRoot: RegisterRoot): Promis
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
+/** The home page's start work: the club's topic and the two message streams. */
+export function startHomeWork(platform: Platform): void {
+  startHomeMessaging(platform.messaging, createMessageHandler({ notifications: localNotifications(), channel }));
+}
+
+function Home() {
+  const platform = usePlatform();
+  return <HomePage onStart={() => startHomeWork(platform)} />;
+}
+
 const theme = {
   ...DefaultTheme,
   dark: false,
@@ -132,7 +143,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               component={SplashScreen}
               options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
             />
-            <Stack.Screen name="Home" component={HomePage} options={homePageOptions} />
+            <Stack.Screen name="Home" component={Home} options={homePageOptions} />
             <Stack.Screen name="NewsPreView" component={NewsPreView} options={newsPreViewOptions} />
           </Stack.Navigator>
         </NavigationContainer>

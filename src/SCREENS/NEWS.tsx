@@ -1,10 +1,100 @@
-import { Text, View } from 'react-native';
+// The news feed: the club's articles, newest first, a page at a time and live.
+// Its start work loads the first full-screen ad and checks the store for an update.
+import { useNavigation } from '@react-navigation/native';
+import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
+import { useCallback, useEffect, useState } from 'react';
+import { StyleSheet, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { PagedLiveList } from '../CONTENT/PagedLiveList';
+import { newsQuery } from '../CONTENT/queries';
+import type { Platform } from '../PLATFORM/Platform';
+import { usePlatform } from '../PLATFORM/PlatformContext';
+import { BannerBox } from '../SERVICES/BannerBox';
+import { InterstitialController } from '../SERVICES/InterstitialController';
+import { ANDROID_APPLICATION_ID, StoreVersionCheck } from '../SERVICES/StoreVersionCheck';
+import { isShowableNews, newsTile } from '../WIDGETS/NEWSTILE';
+import type { RootStackParamList } from './routes';
+
+export const NEWS_PAGE_SIZE = 10;
+export const LOAD_MORE_THRESHOLD = 0.85;
+
+/** The state of one showing of the News tab: its full-screen ad and its version check. */
+class _NewsState {
+  private readonly interstitial: InterstitialController;
+  private ended = false;
+
+  constructor(private readonly platform: Platform) {
+    this.interstitial = new InterstitialController(platform);
+  }
+
+  /** Start hook: neither step is waited for. */
+  start(): void {
+    this._createInterstitialAd();
+    this._checkVersion();
+  }
+
+  end(): void {
+    this.ended = true;
+    this.interstitial.dispose();
+  }
+
+  _createInterstitialAd(): void {
+    this.interstitial._createInterstitialAd();
+  }
+
+  readonly _showInterstitialAd = (): void => {
+    this.interstitial._showInterstitialAd();
+  };
+
+  _checkVersion(): void {
+    // An answer that arrives after the tab was left shows no dialog.
+    void new StoreVersionCheck(ANDROID_APPLICATION_ID, this.platform).check({ isCurrent: () => !this.ended });
+  }
+}
+
 export function News() {
+  const platform = usePlatform();
+  const navigation = useNavigation<NativeStackNavigationProp<RootStackParamList>>();
+  const [state] = useState(() => new _NewsState(platform));
+
+  useEffect(() => {
+    state.start();
+    return () => state.end();
+  }, [state]);
+
+  const renderRow = useCallback(
+    (position: number, document: Parameters<typeof newsTile>[1]) =>
+      newsTile(
+        {
+          now: platform.clock.now(),
+          openArticle: (article) => navigation.push('NewsPreView', article),
+          log: (line) => platform.log.log(line),
+        },
+        document,
+        position,
+        state._showInterstitialAd,
+      ),
+    [platform, navigation, state],
+  );
+
   return (
-    <View style={{ flex: 1 }} testID="news-screen">
-      <Text>News</Text>
+    <View style={styles.screen} testID="news-screen">
+      <View style={styles.list}>
+        <PagedLiveList
+          query={newsQuery()}
+          pageSize={NEWS_PAGE_SIZE}
+          threshold={LOAD_MORE_THRESHOLD}
+          pullToRefresh
+          renderRow={renderRow}
+          isShowable={isShowableNews}
+        />
+      </View>
+      <BannerBox width={320} height={50} />
     </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+});

@@ -1,10 +1,53 @@
-import { Text, View } from 'react-native';
+// The live league table: a fixed heading, one line per team in the order of the
+// standings query, and a banner at the foot.
+import { useEffect, useMemo, useRef } from 'react';
+import { FlatList, StyleSheet, Text, View } from 'react-native';
 
-// Placeholder until the screen is built.
+import { standingsQuery } from '../CONTENT/queries';
+import { useLiveQuery } from '../CONTENT/useLiveQuery';
+import type { ContentDocument } from '../PLATFORM/Platform';
+import { usePlatform } from '../PLATFORM/PlatformContext';
+import { BannerBox } from '../SERVICES/BannerBox';
+import { isShowableTeam, standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+
 export function Standing() {
+  const { log } = usePlatform();
+  const result = useLiveQuery(standingsQuery());
+  // Teams that cannot be shown are left out before positions are counted, and each is logged once.
+  const skipped = useRef(new Set<string>());
+  const lines = useMemo(() => result?.filter(isShowableTeam), [result]);
+  useEffect(() => {
+    for (const document of result ?? []) {
+      if (!isShowableTeam(document) && !skipped.current.has(document.id)) {
+        skipped.current.add(document.id);
+        log.log(`Teams ${document.id} is left out: its Team or Flag is not text`);
+      }
+    }
+  }, [result, log]);
+
   return (
-    <View style={{ flex: 1 }} testID="standing-screen">
-      <Text>Standing</Text>
+    <View style={styles.screen} testID="standing-screen">
+      {standingHeading()}
+      <View style={styles.table}>
+        {lines === undefined ? (
+          <Text>Loading....</Text>
+        ) : (
+          <FlatList
+            data={lines}
+            keyExtractor={keyOf}
+            renderItem={({ item, index }) => standingCard(index, item)}
+            testID="standing-table"
+          />
+        )}
+      </View>
+      <BannerBox width={320} height={50} />
     </View>
   );
 }
+
+const keyOf = (document: ContentDocument) => document.id;
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, paddingHorizontal: 5 },
+  table: { flex: 1 },
+});

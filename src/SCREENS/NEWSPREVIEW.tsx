@@ -1,0 +1,106 @@
+// The whole article: picture, title as stored, its age, the body, and a larger banner.
+import { Ionicons } from '@expo/vector-icons';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image } from 'expo-image';
+import { useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+
+import { parseTimestamp, relativeTimeText } from '../CONTENT/formats';
+import { colors, textStyles } from '../MODELS/MODELS';
+import { usePlatform } from '../PLATFORM/PlatformContext';
+import { BannerBox } from '../SERVICES/BannerBox';
+import type { RootStackParamList } from './routes';
+
+// The platform's default body size (14), at a fixed scale that replaces the device's text-size setting.
+const BODY_TEXT_SCALE = 1.3;
+const DEFAULT_FONT_SIZE = 14;
+const TOP_BAR_HEIGHT = 50;
+
+type Props = NativeStackScreenProps<RootStackParamList, 'NewsPreView'>;
+
+export function NewsPreView({ route }: Props) {
+  const { log, clock } = usePlatform();
+  const { title, body, image, postTime } = route.params;
+  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  const time = parseTimestamp(postTime);
+  if (!time) {
+    log.log(`The article "${title}" cannot be shown: its PostTime does not parse`);
+    return <View style={styles.page} testID="article-view" />;
+  }
+  const age = relativeTimeText(time, clock.now());
+
+  return (
+    <View style={styles.page} testID="article-view">
+      <ScrollView style={styles.scroll}>
+        <Image
+          source={{ uri: image }}
+          style={[styles.picture, aspectRatio ? { aspectRatio } : styles.pictureLoading]}
+          contentFit="contain"
+          cachePolicy="memory"
+          onLoad={({ source }) => source.width > 0 && source.height > 0 && setAspectRatio(source.width / source.height)}
+          testID="article-picture"
+        />
+        <View style={styles.block}>
+          <Text style={textStyles.headingText} testID="article-title">
+            {title}
+          </Text>
+          <View style={styles.divider} />
+          <Text style={[textStyles.timeText, styles.age]}>{age}</Text>
+          <View style={styles.divider} />
+          <View style={styles.gap7} />
+          <Text style={[textStyles.bodyText, styles.body]} allowFontScaling={false} testID="article-body">
+            {body}
+          </Text>
+        </View>
+        <View style={styles.gap25} />
+      </ScrollView>
+      <BannerBox width={300} height={100} />
+      <View style={styles.gap5} />
+    </View>
+  );
+}
+
+function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
+  const insets = useSafeAreaInsets();
+  return (
+    <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
+      <Pressable
+        onPress={() => navigation.goBack()}
+        accessibilityRole="button"
+        accessibilityLabel="Back"
+        hitSlop={8}
+        style={styles.back}
+        testID="article-back"
+      >
+        <Ionicons name="arrow-back" size={24} color={colors.white} />
+      </Pressable>
+    </View>
+  );
+}
+
+/** A 50-high top bar with only the back control. */
+export const newsPreViewOptions: NativeStackNavigationOptions = {
+  header: ({ navigation }) => <ArticleTopBar navigation={navigation} />,
+};
+
+const styles = StyleSheet.create({
+  page: { flex: 1, backgroundColor: colors.white },
+  topBar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  back: { width: 50, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
+  scroll: { flex: 1 },
+  picture: { width: '100%' },
+  pictureLoading: { height: 0 },
+  block: { marginHorizontal: 9, marginTop: 8, alignItems: 'flex-start' },
+  divider: {
+    alignSelf: 'stretch',
+    height: StyleSheet.hairlineWidth,
+    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    marginVertical: 8,
+  },
+  age: { alignSelf: 'stretch', textAlign: 'right' },
+  gap7: { height: 7 },
+  body: { fontSize: DEFAULT_FONT_SIZE * BODY_TEXT_SCALE },
+  gap25: { height: 25 },
+  gap5: { height: 5 },
+});

@@ -1,0 +1,131 @@
+// The card of one fixture: date and kick-off badges, the two teams with their badges, the venue.
+import { Ionicons } from '@expo/vector-icons';
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
+import { fixtureDateText, fixtureTimeText } from '../CONTENT/formats';
+import { fixtureFields } from '../CONTENT/queries';
+import { colors, textStyles } from '../MODELS/MODELS';
+import type { ContentDocument } from '../PLATFORM/Platform';
+
+export interface FixtureCardContext {
+  /** The screen's width, which the card's box asks for. */
+  readonly screenWidth: number;
+}
+
+interface FixtureParts {
+  readonly date: string;
+  readonly time: string;
+  readonly hTeam: string;
+  readonly hFlag: string;
+  readonly aTeam: string;
+  readonly aFlag: string;
+}
+
+function partsOf(document: ContentDocument): FixtureParts | undefined {
+  const value = readTimestamp(document, fixtureFields.Date);
+  const hTeam = readText(document, fixtureFields.hTeam);
+  const aTeam = readText(document, fixtureFields.aTeam);
+  const hFlag = readImageAddress(document, fixtureFields.hFlag);
+  const aFlag = readImageAddress(document, fixtureFields.aFlag);
+  if (value === undefined || hTeam === undefined || aTeam === undefined || hFlag === undefined || aFlag === undefined) {
+    return undefined;
+  }
+  // One parsed value for both badges.
+  return { date: fixtureDateText(value), time: fixtureTimeText(value), hTeam, hFlag, aTeam, aFlag };
+}
+
+/** Whether a fixture document can be shown as a card. */
+export function isShowableFixture(document: ContentDocument): boolean {
+  return partsOf(document) !== undefined;
+}
+
+export function fixtureCard(context: FixtureCardContext, document: ContentDocument) {
+  const parts = partsOf(document);
+  if (!parts) return null;
+  return (
+    <View style={styles.card} testID="fixture-card">
+      <View style={[styles.box, { width: Math.max(0, context.screenWidth - 2 * CARD_MARGIN) }]}>
+        <View style={styles.badgeLine}>
+          <View style={[styles.badge, styles.dateBadge]}>
+            <Text style={textStyles.sheadingText}>{parts.date}</Text>
+          </View>
+          <View style={[styles.badge, styles.timeBadge]}>
+            <Ionicons name="time-outline" size={20} color={colors.white} />
+            <View style={styles.iconGap} />
+            <Text style={textStyles.sheadingText}>{parts.time}</Text>
+          </View>
+        </View>
+        <View style={styles.teamsLine}>
+          <View style={[styles.teamName, styles.homeName]}>
+            <Text style={[textStyles.steamText, styles.alignRight]}>{parts.hTeam}</Text>
+          </View>
+          <TeamBadge address={parts.hFlag} />
+          <View style={styles.vsGap} />
+          <Text>VS</Text>
+          <View style={styles.vsGap} />
+          <TeamBadge address={parts.aFlag} />
+          <View style={[styles.teamName, styles.awayName]}>
+            <Text style={textStyles.steamText}>{parts.aTeam}</Text>
+          </View>
+        </View>
+        <Text style={textStyles.sVenueText}>{`Venue: ${textForm(document, fixtureFields.Venue)}`}</Text>
+        <View />
+      </View>
+    </View>
+  );
+}
+
+function TeamBadge({ address }: { address: string }) {
+  return (
+    <View style={styles.teamBadge}>
+      <Image source={{ uri: address }} style={styles.teamBadgeImage} contentFit="cover" cachePolicy="memory" />
+    </View>
+  );
+}
+
+const CARD_MARGIN = 4;
+
+const styles = StyleSheet.create({
+  card: {
+    margin: CARD_MARGIN,
+    borderRadius: 7,
+    backgroundColor: colors.white,
+    elevation: 1,
+    shadowColor: colors.black,
+    shadowOpacity: 0.2,
+    shadowRadius: 1.5,
+    shadowOffset: { width: 0, height: 1 },
+  },
+  box: {
+    height: 110,
+    alignSelf: 'stretch',
+    maxWidth: '100%',
+    borderWidth: 1.5,
+    borderColor: colors.red500,
+    borderRadius: 7,
+    justifyContent: 'space-between',
+    alignItems: 'center',
+  },
+  badgeLine: { flexDirection: 'row', justifyContent: 'space-between', alignSelf: 'stretch' },
+  badge: {
+    width: 110,
+    height: 25,
+    backgroundColor: colors.red500,
+    alignItems: 'center',
+    justifyContent: 'center',
+    flexDirection: 'row',
+  },
+  dateBadge: { borderTopLeftRadius: 5, borderBottomRightRadius: 7 },
+  timeBadge: { borderTopRightRadius: 5, borderBottomLeftRadius: 7 },
+  iconGap: { width: 5 },
+  teamsLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
+  teamName: { width: 110 },
+  homeName: { paddingRight: 5 },
+  awayName: { paddingLeft: 5 },
+  alignRight: { textAlign: 'right' },
+  vsGap: { width: 8 },
+  teamBadge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.white, overflow: 'hidden' },
+  teamBadgeImage: { width: 28, height: 28 },
+});

@@ -1,0 +1,100 @@
+// One row of the news feed: picture, title in capitals, the start of the body and its age.
+import { Image } from 'expo-image';
+import { Platform as ReactNativePlatform, Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
+import { relativeTimeText } from '../CONTENT/formats';
+import { newsFields } from '../CONTENT/queries';
+import { CARME, textStyles } from '../MODELS/MODELS';
+import type { ContentDocument } from '../PLATFORM/Platform';
+import type { RootStackParamList } from '../SCREENS/routes';
+
+export interface NewsTileContext {
+  /** Milliseconds since the epoch, read from the platform clock when the row is built. */
+  readonly now: number;
+  readonly openArticle: (article: RootStackParamList['NewsPreView']) => void;
+  readonly log: (line: string) => void;
+}
+
+/** Whether a news document can be shown as a row: it needs a parseable time, a picture and a body. */
+export function isShowableNews(document: ContentDocument): boolean {
+  return (
+    readTimestamp(document, newsFields.PostTime) !== undefined &&
+    readImageAddress(document, newsFields.PostImage) !== undefined &&
+    readText(document, newsFields.Body) !== undefined
+  );
+}
+
+/** The article view's four texts, or undefined when one of them is not stored as text. */
+export function articleOf(document: ContentDocument): RootStackParamList['NewsPreView'] | undefined {
+  const title = readText(document, newsFields.Title);
+  const body = readText(document, newsFields.Body);
+  const image = readImageAddress(document, newsFields.PostImage);
+  const postTime = readText(document, newsFields.PostTime);
+  if (title === undefined || body === undefined || image === undefined || postTime === undefined) return undefined;
+  return { title, body, image, postTime };
+}
+
+/** Every fourth position, from the first, is shown after the full-screen ad. */
+export function showsAdAt(position: number): boolean {
+  return position % 4 === 0;
+}
+
+export function newsTile(context: NewsTileContext, document: ContentDocument, position: number, showAd: () => void) {
+  const time = readTimestamp(document, newsFields.PostTime);
+  const image = readImageAddress(document, newsFields.PostImage);
+  const body = readText(document, newsFields.Body);
+  if (time === undefined || image === undefined || body === undefined) return null;
+  const title = textForm(document, newsFields.Title).toUpperCase();
+  const age = relativeTimeText(time, context.now);
+
+  const onPress = () => {
+    if (showsAdAt(position)) showAd();
+    const article = articleOf(document);
+    if (!article) {
+      context.log(`News ${document.id} cannot be opened: its Title, Body, PostTime or PostImage is not text`);
+      return;
+    }
+    context.openArticle(article);
+  };
+
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={title}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.row, pressed && ReactNativePlatform.OS !== 'android' && styles.pressed]}
+      testID={`news-row-${position}`}
+    >
+      <View style={styles.content}>
+        <Image source={{ uri: image }} style={styles.picture} contentFit="cover" cachePolicy="memory" />
+        <View style={styles.column}>
+          <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
+            {title}
+          </Text>
+          <View style={styles.gap} />
+          <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
+            {body}
+          </Text>
+          <View style={styles.flexible} />
+          <Text style={[textStyles.timeText, styles.age]}>{age}</Text>
+        </View>
+      </View>
+      <View style={styles.divider} />
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  row: { backgroundColor: '#FFFFFF' },
+  pressed: { opacity: 0.6 },
+  content: { flexDirection: 'row' },
+  picture: { width: 100, height: 100 },
+  column: { flex: 1, height: 100, marginLeft: 10 },
+  gap: { height: 5 },
+  body: { fontFamily: CARME },
+  flexible: { flex: 1 },
+  age: { textAlign: 'right', alignSelf: 'flex-end' },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
+});

@@ -1,0 +1,96 @@
+// One line of the league table, opened by its position on a coloured band.
+import { Image } from 'expo-image';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { readImageAddress, readText, textForm } from '../CONTENT/documents';
+import { teamFields } from '../CONTENT/queries';
+import { colors, textStyles } from '../MODELS/MODELS';
+import type { ContentDocument } from '../PLATFORM/Platform';
+
+/** The band behind a position (counted from 1); fixed whatever the number of teams. */
+export function positionBandColor(position: number): string {
+  if (position === 1) return colors.green500;
+  if (position === 2) return colors.green300;
+  if (position === 3) return colors.green200;
+  if (position === 13 || position === 14) return colors.yellow500;
+  if (position === 15 || position === 16) return colors.red500;
+  return colors.grey300;
+}
+
+/** Whether a team document can be shown as a line: its name and badge must be text. */
+export function isShowableTeam(document: ContentDocument): boolean {
+  return readText(document, teamFields.Team) !== undefined && readImageAddress(document, teamFields.Flag) !== undefined;
+}
+
+const NUMBER_CELLS = [
+  { field: teamFields.P, width: 25 },
+  { field: teamFields.W, width: 25 },
+  { field: teamFields.L, width: 25 },
+  { field: teamFields.D, width: 25 },
+  { field: teamFields.PTS, width: 35 },
+] as const;
+
+export function standingCard(index: number, document: ContentDocument) {
+  const team = readText(document, teamFields.Team);
+  const flag = readImageAddress(document, teamFields.Flag);
+  if (team === undefined || flag === undefined) return null;
+  const position = index + 1;
+  return (
+    <View style={styles.line} testID={`standing-line-${position}`}>
+      <View style={[styles.position, { backgroundColor: positionBandColor(position) }]} testID="standing-band">
+        <Text style={[textStyles.stbheader, styles.centred]}>{position}</Text>
+      </View>
+      <View style={styles.gap5} />
+      <Image source={{ uri: flag }} style={styles.badge} contentFit="contain" cachePolicy="memory" />
+      <View style={styles.gap5} />
+      <Text style={[textStyles.stb, styles.team]} numberOfLines={1}>
+        {team}
+      </Text>
+      {NUMBER_CELLS.map(({ field, width }, cell) => (
+        <View key={field} style={styles.row}>
+          {cell > 0 ? <View style={styles.gap1} /> : null}
+          <Text style={[textStyles.stb, styles.centred, { width }]}>{textForm(document, field)}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const HEADING_CELLS = [
+  { text: 'P', width: 30 },
+  { text: 'W', width: 25 },
+  { text: 'L', width: 25 },
+  { text: 'D', width: 25 },
+  { text: 'Pts', width: 35 },
+] as const;
+
+/** The table's fixed heading line. */
+export function standingHeading() {
+  return (
+    <View style={styles.heading} testID="standing-heading">
+      <Text style={[textStyles.stbheader, styles.centred, { width: 25 }]}>#</Text>
+      <View style={{ width: 30 }} />
+      <View style={{ width: 10 }} />
+      <Text style={[textStyles.stbheader, styles.team]}>Team</Text>
+      {HEADING_CELLS.map(({ text, width }, cell) => (
+        <View key={text} style={styles.headingCell}>
+          {cell > 0 ? <View style={styles.gap1} /> : null}
+          <Text style={[textStyles.stbheader, styles.centred, { width }]}>{text}</Text>
+        </View>
+      ))}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  heading: { flexDirection: 'row', alignItems: 'center', height: 22, marginTop: 2, backgroundColor: colors.white },
+  line: { flexDirection: 'row', alignItems: 'center', height: 23.5, marginTop: 3, backgroundColor: colors.white },
+  row: { flexDirection: 'row', alignItems: 'center', height: 23.5 },
+  headingCell: { flexDirection: 'row', alignItems: 'center', height: 22 },
+  position: { width: 25, height: 23.5, justifyContent: 'center' },
+  centred: { textAlign: 'center' },
+  gap5: { width: 5 },
+  gap1: { width: 1 },
+  badge: { width: 26, height: 23.5 },
+  team: { flex: 1, textAlign: 'left' },
+});
