@@ -15,7 +15,9 @@ function run(command: string, args: string[], env: Record<string, string>): Prom
   return new Promise((resolve, reject) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: 'inherit', env: { ...process.env, ...env } });
     child.once('error', reject);
-    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`))));
+    child.once('exit', (code) =>
+      code === 0 ? resolve() : reject(new Error(`${command} ${args.join(' ')} exited with ${code}`)),
+    );
   });
 }
 
@@ -42,7 +44,11 @@ async function demo() {
   });
 
   console.log('Exporting the web build (about half a minute)…');
-  await exportWeb(DIST, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host, EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID }, { quiet: true });
+  await exportWeb(
+    DIST,
+    { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host, EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID },
+    { quiet: true },
+  );
 
   server = await serveStatic(
     [

@@ -42,12 +42,19 @@ for (const stage of stages) {
   console.log(`\n=== ${stage.name}: ${stage.command.join(' ')}`);
   if (stage.jestReport) rmSync(stage.jestReport, { force: true });
   const started = Date.now();
-  const result = spawnSync(stage.command[0]!, stage.command.slice(1), { cwd: ROOT, stdio: 'inherit', env: process.env });
+  const result = spawnSync(stage.command[0]!, stage.command.slice(1), {
+    cwd: ROOT,
+    stdio: 'inherit',
+    env: process.env,
+  });
   const ok = result.status === 0;
   console.log(`=== ${stage.name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
   if (stage.jestReport) {
     try {
-      const report = JSON.parse(readFileSync(stage.jestReport, 'utf8')) as { numPassedTests: number; numFailedTests: number };
+      const report = JSON.parse(readFileSync(stage.jestReport, 'utf8')) as {
+        numPassedTests: number;
+        numFailedTests: number;
+      };
       passed += report.numPassedTests;
       failed += report.numFailedTests;
     } catch {

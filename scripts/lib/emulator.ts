@@ -12,7 +12,8 @@ export class EmulatorMissingError extends Error {}
 export function findEmulatorJar(): string {
   const fromSetting = process.env.FIRESTORE_EMULATOR_JAR?.trim();
   if (fromSetting) {
-    if (!existsSync(fromSetting)) throw new EmulatorMissingError(`FIRESTORE_EMULATOR_JAR points at ${fromSetting}, which does not exist.`);
+    if (!existsSync(fromSetting))
+      throw new EmulatorMissingError(`FIRESTORE_EMULATOR_JAR points at ${fromSetting}, which does not exist.`);
     return fromSetting;
   }
   try {
@@ -54,13 +55,25 @@ export interface RunningEmulator {
   clear(projectId?: string): Promise<void>;
 }
 
-export async function startEmulator(options: { port?: number; projectId?: string; quiet?: boolean } = {}): Promise<RunningEmulator> {
+export async function startEmulator(
+  options: { port?: number; projectId?: string; quiet?: boolean } = {},
+): Promise<RunningEmulator> {
   const jar = findEmulatorJar();
   const port = options.port ?? (await freePort());
   const projectId = options.projectId ?? 'demo-wexla';
   const child: ChildProcess = spawn(
     'java',
-    ['-cp', jar, 'com.google.cloud.datastore.emulator.firestore.CloudFirestore', '--host', '127.0.0.1', '--port', String(port), '--project_id', projectId],
+    [
+      '-cp',
+      jar,
+      'com.google.cloud.datastore.emulator.firestore.CloudFirestore',
+      '--host',
+      '127.0.0.1',
+      '--port',
+      String(port),
+      '--project_id',
+      projectId,
+    ],
     { stdio: ['ignore', 'pipe', 'pipe'], detached: false },
   );
   const host = `127.0.0.1:${port}`;
@@ -103,7 +116,9 @@ export async function startEmulator(options: { port?: number; projectId?: string
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
       }),
     clear: async (id = projectId) => {
-      const response = await fetch(`http://${host}/emulator/v1/projects/${id}/databases/(default)/documents`, { method: 'DELETE' });
+      const response = await fetch(`http://${host}/emulator/v1/projects/${id}/databases/(default)/documents`, {
+        method: 'DELETE',
+      });
       if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
     },
   };

@@ -25,7 +25,9 @@ export async function serveStatic(mounts: readonly StaticMount[], port = 0): Pro
 
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
-    const entry = handlers.find(({ mount }) => mount.prefix === '/' || url === mount.prefix || url.startsWith(`${mount.prefix}/`));
+    const entry = handlers.find(
+      ({ mount }) => mount.prefix === '/' || url === mount.prefix || url.startsWith(`${mount.prefix}/`),
+    );
     if (!entry) {
       res.statusCode = 404;
       return res.end('Not found');
