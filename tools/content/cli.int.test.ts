@@ -1,0 +1,180 @@
+// The command line as staff meet it: exit codes and one-line messages for bad
+// input, never a stack trace.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+
+import { freePort } from '../../scripts/lib/emulator';
+import { emulatorHost, uniqueProjectId } from '../../test/emulatorProject';
+
+jest.setTimeout(60_000);
+
+const ROOT = path.join(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const CLI = path.join(__dirname, 'cli.ts');
+
+interface Ran {
+  code: number | null;
+  stdout: string;
+  stderr: string;
+  seconds: number;
+}
+
+function cli(args: string[], env: Record<string, string | undefined> = {}): Promise<Ran> {
+  const started = Date.now();
+  const childEnv: NodeJS.ProcessEnv = { ...process.env, ...env };
+  for (const [key, value] of Object.entries(env)) if (value === undefined) delete childEnv[key];
+  return new Promise((resolve, reject) => {
+    const child = spawn(TSX, [CLI, ...args], { cwd: ROOT, env: childEnv });
+    let stdout = '';
+    let stderr = '';
+    child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+    child.stderr.on('data', (chunk: Buffer) => (stderr += chunk.toString()));
+    child.once('error', reject);
+    child.once('close', (code) => resolve({ code, stdout, stderr, seconds: (Date.now() - started) / 1000 }));
+  });
+}
+
+// No emulator and no project: the tool must fail before it reaches for any credentials.
+const offline = {
+  FIRESTORE_EMULATOR_HOST: undefined,
+  GCLOUD_PROJECT: undefined,
+  FIREBASE_PROJECT_ID: undefined,
+  GOOGLE_CLOUD_PROJECT: undefined,
+};
+
+let dir: string;
+const file = (name: string) => path.join(dir, name);
+
+beforeAll(() => {
+  dir = mkdtempSync(path.join(tmpdir(), 'content-cli-'));
+  writeFileSync(file('list.json'), '[{ "id": "n1" }]');
+  writeFileSync(file('unknown.json'), '{ "Players": [] }');
+  writeFileSync(file('broken.json'), '{ "News": [ { "id": "n1", ');
+  writeFileSync(file('teams.csv'), 'id,Team,Flag,GD:int\nt1,Wexla SC,https://example.com/w.png,3\n');
+  writeFileSync(
+    file('problems.json'),
+    JSON.stringify({
+      News: [
+        { id: 'n1', PostTime: '2025-04-02T09:30:00Z', PostImage: 'https://example.com/p.png', Title: 7, Body: 12 },
+        { id: 'n2', PostTime: '2025-04-02 09:30', PostImage: 'https://example.com/p.png', Title: 't', Body: 'b' },
+      ],
+    }),
+  );
+});
+afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+describe('bad input: exit code 2 and one line', () => {
+  test.each<[string, () => string[], Record<string, string | undefined>, RegExp]>([
+    ['no command', () => [], {}, /name a command/],
+    ['an unknown command', () => ['upload', 'x.json'], {}, /unknown command "upload"/],
+    [
+      'an unknown option',
+      () => ['validate', file('teams.csv'), '--colection', 'Teams'],
+      {},
+      /Unknown option '--colection'/,
+    ],
+    ['a missing file', () => ['validate', file('missing.json')], {}, /cannot read .*missing\.json: no such file/],
+    ['a folder', () => ['validate', dir], {}, /: it is a folder/],
+    [
+      'a file of the wrong shape',
+      () => ['validate', file('list.json')],
+      {},
+      /list\.json: the file must hold one JSON object/,
+    ],
+    [
+      'an unknown collection',
+      () => ['publish', file('unknown.json')],
+      {},
+      /unknown\.json: line 1: unknown collection "Players"/,
+    ],
+    [
+      'a file that is not JSON',
+      () => ['validate', file('broken.json')],
+      {},
+      /broken\.json: line 1: expected a field name/,
+    ],
+    ['a CSV file without --collection', () => ['validate', file('teams.csv')], {}, /name it with --collection/],
+    [
+      'a CSV file for an unknown collection',
+      () => ['validate', file('teams.csv'), '--collection', 'Players'],
+      {},
+      /unknown collection "Players"/,
+    ],
+    [
+      'http pictures from another machine',
+      () => ['validate', file('teams.csv'), '--collection', 'Teams', '--allow-http-images', 'example.com'],
+      {},
+      /only allowed from this machine/,
+    ],
+    [
+      'no project and no emulator',
+      () => ['validate', '--live'],
+      offline,
+      /name the club's Firebase project with --project/,
+    ],
+    [
+      'a demo project without the emulator',
+      () => ['validate', '--live', '--project', 'demo-wexla'],
+      offline,
+      /exists only in the emulator/,
+    ],
+    [
+      'the demo without the emulator',
+      () => ['import-demo', '--project', 'wexla-club'],
+      offline,
+      /the demo goes to the emulator/,
+    ],
+  ])('%s', async (_name, args, env, message) => {
+    const { code, stdout, stderr } = await cli(args(), env);
+    expect(code).toBe(2);
+    expect(stdout).toBe('');
+    expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(message)]);
+    expect(stderr).toMatch(/^content: /);
+  });
+});
+
+test('problems found: exit code 1, each named by collection, id and field, then a summary', async () => {
+  const { code, stdout, stderr } = await cli(['validate', file('problems.json')]);
+  expect(stderr).toBe('');
+  expect(code).toBe(1);
+  expect(stdout.trimEnd().split('\n')).toEqual([
+    'error: News/n1 Body: must be text, found a whole number (12)',
+    'error: News/n2 PostTime: "2025-04-02 09:30" is written as "YYYY-MM-DD hh:mm" but 1 of 2 documents use "YYYY-MM-DDThh:mm:ssZ": the database sorts these texts by their characters, so mixed forms come out of time order',
+    'Checked 2 News documents.',
+    'News PostTime forms: "YYYY-MM-DDThh:mm:ssZ" x1, "YYYY-MM-DD hh:mm" x1',
+    '2 errors, 0 warnings.',
+  ]);
+});
+
+test('warnings only: exit code 0', async () => {
+  const { code, stdout } = await cli(['validate', file('teams.csv'), '--collection', 'Teams']);
+  expect(code).toBe(0);
+  expect(stdout).toContain('warning: Teams/t1 PTS: missing: the table shows null');
+  expect(stdout).toContain('0 errors, 5 warnings.');
+});
+
+test('an unreachable emulator fails within seconds: exit code 3', async () => {
+  const closed = await freePort();
+  const { code, stderr, seconds } = await cli(['publish', file('teams.csv'), '--collection', 'Teams'], {
+    FIRESTORE_EMULATOR_HOST: `127.0.0.1:${closed}`,
+  });
+  expect(code).toBe(3);
+  expect(stderr.trimEnd().split('\n')).toEqual([
+    `content: cannot reach the Firestore emulator at 127.0.0.1:${closed}: connection refused (is it running?)`,
+  ]);
+  expect(seconds).toBeLessThan(10);
+});
+
+test('publish through the command line', async () => {
+  const projectId = uniqueProjectId('cli');
+  const { code, stdout } = await cli(['publish', file('teams.csv'), '--collection', 'Teams', '--project', projectId], {
+    FIRESTORE_EMULATOR_HOST: emulatorHost(),
+  });
+  expect(code).toBe(0);
+  expect(stdout.trimEnd().split('\n').slice(-2)).toEqual([
+    'wrote Teams/t1',
+    `Wrote 1 document (Teams 1) to project ${projectId} on the emulator at ${emulatorHost()}.`,
+  ]);
+});

@@ -1,0 +1,44 @@
+// Reads what the database holds now, for `validate --live`.
+import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
+
+import type { Database } from './database';
+import { COLLECTIONS, type ContentDocument, type ContentSet, type FieldValue } from './values';
+
+export async function readLive(database: Database): Promise<ContentSet> {
+  const set: { -readonly [K in keyof ContentSet]: ContentSet[K] } = {};
+  for (const collection of COLLECTIONS) {
+    // The whole collection, not the app's query: documents the query would miss are the ones to find.
+    const snapshot = await database.step(`reading ${collection}`, () =>
+      database.firestore.collection(collection).get(),
+    );
+    set[collection] = snapshot.docs.map((doc): ContentDocument => ({
+      id: doc.id,
+      origin: `${collection}/${doc.id}`,
+      fields: fieldsFrom(doc.data()),
+    }));
+  }
+  return set;
+}
+
+function fieldsFrom(data: Record<string, unknown>): Record<string, FieldValue> {
+  const fields: Record<string, FieldValue> = {};
+  for (const [key, value] of Object.entries(data)) fields[key] = fieldFrom(value);
+  return fields;
+}
+
+// firebase-admin reads a stored 31.0 back as the number 31; for checking, a number is a number.
+function fieldFrom(value: unknown): FieldValue {
+  if (value === null) return { type: 'null' };
+  if (typeof value === 'string') return { type: 'string', value };
+  if (typeof value === 'boolean') return { type: 'boolean', value };
+  if (typeof value === 'number')
+    return Number.isInteger(value) ? { type: 'integer', value } : { type: 'double', value };
+  if (Array.isArray(value)) return { type: 'array', values: value.map(fieldFrom) };
+  if (value instanceof Timestamp)
+    return { type: 'other', description: `a Firestore timestamp (${value.toDate().toISOString()})` };
+  if (value instanceof GeoPoint) return { type: 'other', description: 'a geographic point' };
+  if (value instanceof DocumentReference) return { type: 'other', description: 'a document reference' };
+  if (value instanceof Uint8Array) return { type: 'other', description: 'bytes' };
+  if (typeof value === 'object') return { type: 'map', fields: fieldsFrom(value as Record<string, unknown>) };
+  return { type: 'other', description: typeof value };
+}

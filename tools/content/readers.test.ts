@@ -1,0 +1,141 @@
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+
+import { parseTimestamp } from '../../src/CONTENT/formats';
+import { readContentCsv } from './csv';
+import { readContentJson } from './json';
+import { validate } from './validate';
+import { InputError } from './values';
+
+const example = (name: string) => readFileSync(path.join(__dirname, 'examples', name), 'utf8');
+
+describe('JSON files', () => {
+  test('keep integers and doubles apart as written', () => {
+    const set = readContentJson(
+      '{ "Teams": [ { "id": "t", "P": 31, "PTS": 31.0, "W": 3.1e1, "L": { "$double": 4 }, "D": -0, "GD": -2.5 } ] }',
+    );
+    expect(set.Teams?.[0]?.fields).toEqual({
+      P: { type: 'integer', value: 31 },
+      PTS: { type: 'double', value: 31 },
+      W: { type: 'double', value: 31 },
+      L: { type: 'double', value: 4 },
+      D: { type: 'integer', value: 0 },
+      GD: { type: 'double', value: -2.5 },
+    });
+  });
+
+  test('read text with escapes, nested values and the document id', () => {
+    const set = readContentJson('{"News":[{"id":"n\\u00e9","Body":"a\\n\\"b\\"","Tags":["x",true,null],"M":{"k":1}}]}');
+    expect(set.News?.[0]).toEqual({
+      id: 'né',
+      origin: 'line 1',
+      fields: {
+        Body: { type: 'string', value: 'a\n"b"' },
+        Tags: {
+          type: 'array',
+          values: [{ type: 'string', value: 'x' }, { type: 'boolean', value: true }, { type: 'null' }],
+        },
+        M: { type: 'map', fields: { k: { type: 'integer', value: 1 } } },
+      },
+    });
+  });
+
+  test.each([
+    ['not JSON', 'News: []', /line 1: expected a value/],
+    ['a list at the top', '[{ "id": "n1" }]', /one JSON object with a list of documents per collection/],
+    ['an unknown collection', '{\n  "Newz": []\n}', /line 2: unknown collection "Newz"/],
+    ['a collection that is not a list', '{ "News": { "id": "n1" } }', /"News" must be a list of documents/],
+    ['a document that is not an object', '{ "Teams": [ "wexla" ] }', /document 1 of Teams must be an object/],
+    ['an id that is not text', '{ "News": [ { "id": 7 } ] }', /the id of document 1 of News must be text/],
+    [
+      'a field given twice',
+      '{ "News": [ { "id": "a", "Body": "x",\n "Body": "y" } ] }',
+      /line 2: "Body" is given twice/,
+    ],
+    ['a trailing comma', '{ "News": [ { "id": "a", } ] }', /expected a field name/],
+    ['text after the value', '{ "News": [] } {}', /after the end/],
+    ['a line break inside text', '{ "News": [ { "id": "a\nb" } ] }', /line break/],
+    [
+      'a whole number too large to keep exactly',
+      '{ "Teams": [ { "id": "t", "GD": 12345678901234567890 } ] }',
+      /too large/,
+    ],
+    [
+      'a $double that is not a number',
+      '{ "Teams": [ { "id": "t", "PTS": { "$double": "31" } } ] }',
+      /must hold a number/,
+    ],
+    ['an unclosed file', '{ "News": [', /expected a value but found the end of the file/],
+  ])('refuse %s', (_name, source, message) => {
+    expect(() => readContentJson(source)).toThrow(InputError);
+    expect(() => readContentJson(source)).toThrow(message);
+  });
+
+  test('a document without an id is read, for the check to report', () => {
+    expect(readContentJson('{ "News": [\n  { "Body": "x" }\n] }').News).toEqual([
+      { id: '', origin: 'line 2', fields: { Body: { type: 'string', value: 'x' } } },
+    ]);
+  });
+
+  test('the example file passes the check', () => {
+    expect(validate(readContentJson(example('content.json')), { parseTimestamp }).problems).toEqual([]);
+  });
+});
+
+describe('CSV files', () => {
+  test('type cells by the column suffix and leave empty cells out', () => {
+    const set = readContentCsv(
+      'id,Team,GD:int,PTS:double,P:number,W:number,Venue\r\nt1,"Wexla, SC",-3,31,30,31.0,\nt2,"say ""hi""",0,1.5,1,2,"two\nlines"\n\n',
+      'Teams',
+    );
+    expect(set.Teams).toEqual([
+      {
+        id: 't1',
+        origin: 'line 2',
+        fields: {
+          Team: { type: 'string', value: 'Wexla, SC' },
+          GD: { type: 'integer', value: -3 },
+          PTS: { type: 'double', value: 31 },
+          P: { type: 'integer', value: 30 },
+          W: { type: 'double', value: 31 },
+        },
+      },
+      {
+        id: 't2',
+        origin: 'line 3',
+        fields: {
+          Team: { type: 'string', value: 'say "hi"' },
+          GD: { type: 'integer', value: 0 },
+          PTS: { type: 'double', value: 1.5 },
+          P: { type: 'integer', value: 1 },
+          W: { type: 'integer', value: 2 },
+          Venue: { type: 'string', value: 'two\nlines' },
+        },
+      },
+    ]);
+  });
+
+  test('a number-looking cell in a text column stays text', () => {
+    expect(readContentCsv('id,Title\nn1,1982\n', 'News').News?.[0]?.fields.Title).toEqual({
+      type: 'string',
+      value: '1982',
+    });
+  });
+
+  test.each([
+    ['an empty file', '', /no header row/],
+    ['no id column', 'Team,GD:int\nWexla,1\n', /needs an "id" column/],
+    ['a column given twice', 'id,GD:int,GD\n', /"GD" is given twice/],
+    ['an unknown column type', 'id,GD:integer\n', /unknown column type in "GD:integer"/],
+    ['a row with too few cells', 'id,Team,GD:int\nt1,Wexla\n', /line 2: 2 cells, but the header row has 3 columns/],
+    ['a number column with text', 'id,GD:int\nt1,three\n', /line 2, column GD: "three" is not a number/],
+    ['a fraction in an integer column', 'id,GD:int\nt1,1.5\n', /"1.5" is not a whole number/],
+    ['an unclosed quote', 'id,Team\nt1,"Wexla\n', /line 2: a quoted cell is not closed/],
+  ])('refuse %s', (_name, source, message) => {
+    expect(() => readContentCsv(source, 'Teams')).toThrow(message);
+  });
+
+  test('the example file passes the check', () => {
+    expect(validate(readContentCsv(example('teams.csv'), 'Teams'), { parseTimestamp }).problems).toEqual([]);
+  });
+});

@@ -1,0 +1,253 @@
+import { parseTimestamp } from '../../src/CONTENT/formats';
+import { formatProblem, formatSummary, loopbackHosts, validate, type ValidateOptions } from './validate';
+import { type CollectionName, type ContentSet, double, fieldsOf, type FieldValue } from './values';
+
+const options: ValidateOptions = { parseTimestamp };
+
+type Plain = Parameters<typeof fieldsOf>[0];
+const news = (id: string, over: Plain = {}, drop: string[] = []): ContentSet['News'] => [
+  {
+    id,
+    origin: 'test',
+    fields: without(
+      fieldsOf({
+        PostTime: '2024-05-01T10:00:00Z',
+        PostImage: 'https://example.com/p.png',
+        Title: 'Title',
+        Body: 'Body',
+        ...over,
+      }),
+      drop,
+    ),
+  },
+];
+const fixture = (id: string, over: Plain = {}, drop: string[] = []): ContentSet['Fixture'] => [
+  {
+    id,
+    origin: 'test',
+    fields: without(
+      fieldsOf({
+        Date: '2024-05-04T15:00:00Z',
+        hTeam: 'Wexla SC',
+        hFlag: 'https://example.com/h.png',
+        aTeam: 'Dornholm United',
+        aFlag: 'https://example.com/a.png',
+        ...over,
+      }),
+      drop,
+    ),
+  },
+];
+const team = (id: string, over: Plain = {}, drop: string[] = []): ContentSet['Teams'] => [
+  {
+    id,
+    origin: 'test',
+    fields: without(
+      fieldsOf({ Team: 'Wexla SC', Flag: 'https://example.com/f.png', GD: 3, P: 1, W: 1, L: 0, D: 0, PTS: 3, ...over }),
+      drop,
+    ),
+  },
+];
+
+function without(fields: Record<string, FieldValue>, drop: string[]): Record<string, FieldValue> {
+  return Object.fromEntries(Object.entries(fields).filter(([key]) => !drop.includes(key)));
+}
+
+const errorsOf = (set: ContentSet, opts: ValidateOptions = options) =>
+  validate(set, opts)
+    .problems.filter((p) => p.severity === 'error')
+    .map((p) => ({ collection: p.collection, id: p.id, field: p.field }));
+
+describe('documents the app can show', () => {
+  test.each<[string, ContentSet]>([
+    ['a complete article', { News: news('n1') }],
+    ['a numeric Title (shown as its text form)', { News: news('n1', { Title: 1982 }) }],
+    ['a fixture without Venue', { Fixture: fixture('f1') }],
+    ['a fixture with a numeric Venue', { Fixture: fixture('f1', { Venue: 7 }) }],
+    ['a team with a double GD and a double PTS', { Teams: team('t1', { GD: double(3), PTS: double(31) }) }],
+    ['a timestamp without zone, date only or with a fraction', { News: news('n1', { PostTime: '2024-05-01' }) }],
+  ])('%s: no problems', (_name, set) => {
+    expect(validate(set, options).problems).toEqual([]);
+  });
+});
+
+describe('bad documents are reported with their collection, id and field', () => {
+  test.each<[string, ContentSet, CollectionName, string, string | undefined, RegExp]>([
+    [
+      'a numeric Body',
+      { News: news('n1', { Body: 12 }) },
+      'News',
+      'n1',
+      'Body',
+      /must be text, found a whole number \(12\)/,
+    ],
+    ['a missing PostImage', { News: news('n2', {}, ['PostImage']) }, 'News', 'n2', 'PostImage', /missing/],
+    ['a missing Body', { News: news('n3', {}, ['Body']) }, 'News', 'n3', 'Body', /missing/],
+    ['a missing PostTime', { News: news('n4', {}, ['PostTime']) }, 'News', 'n4', 'PostTime', /never show/],
+    [
+      'a PostTime stored as a number',
+      { News: news('n5', { PostTime: 20240501 }) },
+      'News',
+      'n5',
+      'PostTime',
+      /timestamp text/,
+    ],
+    [
+      'a Date that does not parse',
+      { Fixture: fixture('f1', { Date: '2024-02-30T15:00:00' }) },
+      'Fixture',
+      'f1',
+      'Date',
+      /not an ISO 8601/,
+    ],
+    [
+      'a Date with text after it',
+      { Fixture: fixture('f2', { Date: '2024-05-04 15:00 UTC' }) },
+      'Fixture',
+      'f2',
+      'Date',
+      /not an ISO 8601/,
+    ],
+    ['a missing Date', { Fixture: fixture('f3', {}, ['Date']) }, 'Fixture', 'f3', 'Date', /never show/],
+    ['a numeric hTeam', { Fixture: fixture('f4', { hTeam: 5 }) }, 'Fixture', 'f4', 'hTeam', /must be text/],
+    [
+      'an http image address',
+      { Fixture: fixture('f5', { aFlag: 'http://example.com/a.png' }) },
+      'Fixture',
+      'f5',
+      'aFlag',
+      /https/,
+    ],
+    [
+      'an image address that is no address',
+      { News: news('n6', { PostImage: 'pictures/p.png' }) },
+      'News',
+      'n6',
+      'PostImage',
+      /not a web address/,
+    ],
+    [
+      'an image address with blanks around it',
+      { Teams: team('t1', { Flag: ' https://example.com/f.png' }) },
+      'Teams',
+      't1',
+      'Flag',
+      /blanks/,
+    ],
+    ['a missing GD', { Teams: team('t2', {}, ['GD']) }, 'Teams', 't2', 'GD', /never show/],
+    ['a GD written as text', { Teams: team('t3', { GD: '3' }) }, 'Teams', 't3', 'GD', /must be a number/],
+    ['a missing Team', { Teams: team('t4', {}, ['Team']) }, 'Teams', 't4', 'Team', /missing/],
+    ['an id with a slash', { Teams: team('a/b') }, 'Teams', 'a/b', undefined, /"\/"/],
+  ])('%s', (_name, set, collection, id, field, message) => {
+    const { problems } = validate(set, options);
+    expect(problems).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        collection,
+        id,
+        ...(field ? { field } : {}),
+        message: expect.stringMatching(message),
+      }),
+    ]);
+  });
+
+  test('a document without an id is named by where it came from', () => {
+    const set: ContentSet = { News: [{ id: '', origin: 'line 7', fields: news('x')?.[0]?.fields ?? {} }] };
+    expect(errorsOf(set)).toEqual([{ collection: 'News', id: '(no id, line 7)', field: undefined }]);
+  });
+
+  test('an id given twice is reported once, for that id', () => {
+    expect(errorsOf({ Teams: [...(team('t1') ?? []), ...(team('t1') ?? [])] })).toEqual([
+      { collection: 'Teams', id: 't1', field: undefined },
+    ]);
+  });
+
+  test('the printed line names collection, id and field', () => {
+    const [problem] = validate({ News: news('n1', { Body: 12 }) }, options).problems;
+    expect(problem && formatProblem(problem)).toBe('error: News/n1 Body: must be text, found a whole number (12)');
+  });
+});
+
+describe('one timestamp form per collection', () => {
+  const set: ContentSet = {
+    News: [
+      ...(news('a', { PostTime: '2024-05-01T10:00:00' }) ?? []),
+      ...(news('b', { PostTime: '2024-05-02T10:00' }) ?? []),
+      ...(news('c', { PostTime: '2024-05-03T10:00:00' }) ?? []),
+    ],
+    Fixture: [
+      ...(fixture('f1', { Date: '2024-05-04T15:00:00+01:00' }) ?? []),
+      ...(fixture('f2', { Date: '2024-05-04T15:00:00+02:00' }) ?? []),
+    ],
+  };
+  const report = validate(set, options);
+
+  test('reports the documents that differ from the most common form', () => {
+    expect(errorsOf(set)).toEqual([
+      { collection: 'News', id: 'b', field: 'PostTime' },
+      // different offsets do not sort in time order either; a tie goes to the first form met
+      { collection: 'Fixture', id: 'f2', field: 'Date' },
+    ]);
+    expect(report.problems[0]?.message).toMatch(
+      /"2024-05-02T10:00" is written as "YYYY-MM-DDThh:mm" but 2 of 3 documents use "YYYY-MM-DDThh:mm:ss"/,
+    );
+  });
+
+  test('lists the forms found with their counts', () => {
+    expect(formatSummary(report)).toEqual([
+      'Checked 3 News, 2 Fixture documents.',
+      'News PostTime forms: "YYYY-MM-DDThh:mm:ss" x2, "YYYY-MM-DDThh:mm" x1',
+      'Fixture Date forms: "YYYY-MM-DDThh:mm:ss+01:00" x1, "YYYY-MM-DDThh:mm:ss+02:00" x1',
+      '2 errors, 0 warnings.',
+    ]);
+  });
+
+  test.each([
+    ['2024-05-01T10:00:00.250Z', 'YYYY-MM-DDThh:mm:ss.SSSZ'],
+    ['20240501T1000', 'YYYYMMDDThhmm'],
+    ['2024-05-01 10:00:00 +0100', 'YYYY-MM-DD hh:mm:ss +0100'],
+    ['+012024-05-01', '+YYYYYY-MM-DD'],
+  ])('the form of %s is %s', (text, form) => {
+    const report = validate({ News: news('n', { PostTime: text }) }, options);
+    expect(report.problems).toEqual([]);
+    expect(report.forms[0]?.forms).toEqual([{ form, count: 1 }]);
+  });
+});
+
+describe('warnings do not fail the check', () => {
+  test.each<[string, ContentSet, string, RegExp]>([
+    ['a missing Title', { News: news('n1', {}, ['Title']) }, 'Title', /NULL/],
+    ['a missing PTS', { Teams: team('t1', {}, ['PTS']) }, 'PTS', /shows null/],
+    ['a field name in the wrong case', { News: news('n1', { title: 'x' }) }, 'title', /did you mean "Title"/],
+    ['an empty Body', { News: news('n1', { Body: ' ' }) }, 'Body', /empty/],
+  ])('%s', (_name, set, field, message) => {
+    expect(validate(set, options).problems).toEqual([
+      expect.objectContaining({ severity: 'warning', field, message: expect.stringMatching(message) }),
+    ]);
+  });
+
+  test('an article dated ahead of the clock', () => {
+    const now = Date.parse('2024-05-01T09:00:00Z');
+    expect(validate({ News: news('n1') }, { ...options, now }).problems).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        field: 'PostTime',
+        message: expect.stringMatching(/ahead of the clock/),
+      }),
+    ]);
+  });
+});
+
+describe('plain http pictures from this machine', () => {
+  const local = { News: news('n1', { PostImage: 'http://127.0.0.1:8090/demo-images/news-1.png' }) };
+
+  test('are accepted only for the hosts allowed', () => {
+    expect(errorsOf(local)).toHaveLength(1);
+    expect(errorsOf(local, { ...options, allowHttpHosts: loopbackHosts('127.0.0.1') })).toEqual([]);
+    expect(errorsOf(local, { ...options, allowHttpHosts: loopbackHosts('localhost') })).toHaveLength(1);
+  });
+
+  test.each(['example.com', '10.0.0.2', '127.0.0.1,192.168.1.5'])('cannot be allowed from %s', (hosts) => {
+    expect(() => loopbackHosts(hosts)).toThrow(/only allowed from this machine/);
+  });
+});

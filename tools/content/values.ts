@@ -1,0 +1,88 @@
+// Field values as the tool holds them: integers and doubles stay apart, because
+// the app shows a stored 31 as "31" and a stored 31.0 as "31.0".
+
+export type FieldValue =
+  | { readonly type: 'string'; readonly value: string }
+  | { readonly type: 'integer'; readonly value: number }
+  | { readonly type: 'double'; readonly value: number }
+  | { readonly type: 'boolean'; readonly value: boolean }
+  | { readonly type: 'null' }
+  | { readonly type: 'array'; readonly values: readonly FieldValue[] }
+  | { readonly type: 'map'; readonly fields: Readonly<Record<string, FieldValue>> }
+  /** Only met when reading a live database: a value of a type the files cannot hold. */
+  | { readonly type: 'other'; readonly description: string };
+
+export const COLLECTIONS = ['News', 'Fixture', 'Teams'] as const;
+export type CollectionName = (typeof COLLECTIONS)[number];
+
+export function isCollectionName(name: string): name is CollectionName {
+  return (COLLECTIONS as readonly string[]).includes(name);
+}
+
+export interface ContentDocument {
+  /** Empty when the input gave none; the validator reports it. */
+  readonly id: string;
+  /** Where the document came from, for messages ("line 12", "document 3"). */
+  readonly origin: string;
+  readonly fields: Readonly<Record<string, FieldValue>>;
+}
+
+/** Documents by collection, in input order. */
+export type ContentSet = Partial<Record<CollectionName, readonly ContentDocument[]>>;
+
+/** Input that cannot be read at all: one line, no stack. */
+export class InputError extends Error {}
+
+export const text = (value: string): FieldValue => ({ type: 'string', value });
+export const integer = (value: number): FieldValue => ({ type: 'integer', value });
+export const double = (value: number): FieldValue => ({ type: 'double', value });
+
+/** Builds fields from plain values: strings, booleans, null, whole numbers as integers, `double()` results. */
+export function fieldsOf(
+  plain: Record<string, string | number | boolean | null | FieldValue>,
+): Record<string, FieldValue> {
+  const fields: Record<string, FieldValue> = {};
+  for (const [key, value] of Object.entries(plain)) {
+    if (value === null) fields[key] = { type: 'null' };
+    else if (typeof value === 'string') fields[key] = text(value);
+    else if (typeof value === 'boolean') fields[key] = { type: 'boolean', value };
+    else if (typeof value === 'number') fields[key] = Number.isInteger(value) ? integer(value) : double(value);
+    else fields[key] = value;
+  }
+  return fields;
+}
+
+export function isNumber(value: FieldValue | undefined): boolean {
+  return value?.type === 'integer' || value?.type === 'double';
+}
+
+/** A short description for messages: `a number (12)`, `text ("Wexla")`. */
+export function describe(value: FieldValue): string {
+  switch (value.type) {
+    case 'string':
+      return `text (${JSON.stringify(shorten(value.value))})`;
+    case 'integer':
+      return `a whole number (${value.value})`;
+    case 'double':
+      return `a double (${numberText(value.value)})`;
+    case 'boolean':
+      return `a true/false value (${value.value})`;
+    case 'null':
+      return 'null';
+    case 'array':
+      return 'a list';
+    case 'map':
+      return 'a map';
+    case 'other':
+      return value.description;
+  }
+}
+
+/** A double with its fraction, as the app shows it: 31 reads "31.0". */
+export function numberText(value: number): string {
+  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
+}
+
+function shorten(value: string): string {
+  return value.length > 40 ? `${value.slice(0, 37)}...` : value;
+}
