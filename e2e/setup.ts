@@ -36,6 +36,7 @@ export default async function setup() {
           {
             EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: emulator.host,
             EXPO_PUBLIC_FIREBASE_PROJECT_ID: E2E_PROJECT_ID,
+            EXPO_PUBLIC_DIAGNOSTICS: '1',
             ...variant.env,
           },
           { quiet: true },

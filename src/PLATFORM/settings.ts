@@ -22,6 +22,8 @@ export interface BuildSettings {
   readonly interstitialAdUnitId: string | undefined;
   /** "fail" makes the web test ads fail every load. */
   readonly testAds: string | undefined;
+  /** Exposes the open listener count to the page (benchmarks and browser tests only). */
+  readonly diagnostics: boolean;
 }
 
 export const buildSettings: BuildSettings = {
@@ -36,4 +38,5 @@ export const buildSettings: BuildSettings = {
   bannerAdUnitId: optional(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID),
   interstitialAdUnitId: optional(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID),
   testAds: optional(process.env.EXPO_PUBLIC_TEST_ADS),
+  diagnostics: process.env.EXPO_PUBLIC_DIAGNOSTICS === '1' && process.env.EXPO_PUBLIC_APP_ENV !== 'production',
 };

@@ -2,6 +2,7 @@ import { getApp } from 'firebase/app';
 import type { Firestore } from 'firebase/firestore';
 
 import { consoleLog, systemClock } from './consoleLog';
+import { countingFirestore, type ListenerCount } from './countingFirestore';
 import { createFetchHttp } from './fetchHttp';
 import { openFirestore } from './firestore/openFirestore';
 import { createSdkFirestoreListeners } from './firestore/sdkFirestore';
@@ -17,10 +18,18 @@ import { createWebAds } from './web/testAds';
 /** The platform set of the web build: the same Firestore, no push, test-ad stand-ins. */
 export function createWebPlatform(settings: BuildSettings = buildSettings) {
   let db: Firestore | undefined;
+  let firestore = createSdkFirestoreListeners(
+    () => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost })),
+  );
+  if (settings.diagnostics) {
+    const counted = countingFirestore(firestore);
+    firestore = counted.firestore;
+    (globalThis as { __wexlaListeners?: ListenerCount }).__wexlaListeners = counted.count;
+  }
   return {
     os: 'web',
     firebase: createWebFirebaseCore(settings),
-    firestore: createSdkFirestoreListeners(() => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost }))),
+    firestore,
     messaging: createWebMessaging(),
     createLocalNotifications: createWebLocalNotifications,
     ads: createWebAds(settings),
