@@ -21,7 +21,9 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
   return {
     os,
     firebase: createNativeFirebaseCore(),
-    firestore: createSdkFirestoreListeners(() => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost }))),
+    firestore: createSdkFirestoreListeners(
+      () => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost })),
+    ),
     messaging: createNativeMessaging(),
     createLocalNotifications: () => createNativeLocalNotifications(os),
     ads: createNativeAds(settings),

@@ -40,7 +40,9 @@ export function fakeFirebase(failWith?: unknown): FirebaseCore & { initializeCal
   return fake;
 }
 
-export function fakeAppInfo(info: InstalledAppInfo = { packageName: 'com.quendrix.zorvikapp', versionName: '1.0.0' }): AppInfo {
+export function fakeAppInfo(
+  info: InstalledAppInfo = { packageName: 'com.quendrix.zorvikapp', versionName: '1.0.0' },
+): AppInfo {
   return { read: async () => info };
 }
 

@@ -1,6 +1,14 @@
 import type { OperatingSystem, Platform } from '../Platform';
 import { scriptedAds } from './fakeAds';
-import { fakeAppInfo, fakeFirebase, fakeHttp, fixedClock, recordingDialog, recordingLinks, recordingLog } from './fakeBasics';
+import {
+  fakeAppInfo,
+  fakeFirebase,
+  fakeHttp,
+  fixedClock,
+  recordingDialog,
+  recordingLinks,
+  recordingLog,
+} from './fakeBasics';
 import { fakeFirestore } from './fakeFirestore';
 import { fakeMessaging, recordingNotifications } from './fakeMessaging';
 
