@@ -1,7 +1,4 @@
 const { defineConfig } = require('eslint/config');
 const expoConfig = require('eslint-config-expo/flat');
 
-module.exports = defineConfig([
-  expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*'] },
-]);
+module.exports = defineConfig([expoConfig, { ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*'] }]);

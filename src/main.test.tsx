@@ -5,10 +5,19 @@ import { fakePlatform } from './PLATFORM/fakes/fakePlatform';
 import { _firebaseMessagingBackgroundHandler, channel, localNotifications, main, startApp } from './main';
 
 /** Wraps every step of start-up so the order of calls is recorded. */
-function tracedPlatform(options: { os?: 'android' | 'ios' | 'web'; firebaseError?: unknown; channelError?: unknown } = {}) {
+function tracedPlatform(
+  options: { os?: 'android' | 'ios' | 'web'; firebaseError?: unknown; channelError?: unknown } = {},
+) {
   const calls: string[] = [];
-  const notifications = recordingNotifications({ android: (options.os ?? 'android') === 'android', failChannel: options.channelError });
-  const base = fakePlatform({ os: options.os ?? 'android', notifications, firebase: fakeFirebase(options.firebaseError) });
+  const notifications = recordingNotifications({
+    android: (options.os ?? 'android') === 'android',
+    failChannel: options.channelError,
+  });
+  const base = fakePlatform({
+    os: options.os ?? 'android',
+    notifications,
+    firebase: fakeFirebase(options.firebaseError),
+  });
   const platform: Platform = {
     ...base,
     firebase: {
@@ -30,7 +39,9 @@ function tracedPlatform(options: { os?: 'android' | 'ios' | 'web'; firebaseError
       return {
         androidPart: () => {
           const part = notifications.androidPart();
-          return part && { createNotificationChannel: (c) => (calls.push('channel'), part.createNotificationChannel(c)) };
+          return (
+            part && { createNotificationChannel: (c) => (calls.push('channel'), part.createNotificationChannel(c)) }
+          );
         },
         show: notifications.show,
       };
@@ -48,16 +59,23 @@ describe('start-up', () => {
     expect(base.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
   });
 
-  test.each(['ios', 'web'] as const)('on %s there is no Android part: no channel, and the interface still starts', async (os) => {
-    const { platform, calls, notifications } = tracedPlatform({ os });
-    await main(platform, () => calls.push('interface'));
-    expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'interface']);
-    expect(notifications.channels).toEqual([]);
-  });
+  test.each(['ios', 'web'] as const)(
+    'on %s there is no Android part: no channel, and the interface still starts',
+    async (os) => {
+      const { platform, calls, notifications } = tracedPlatform({ os });
+      await main(platform, () => calls.push('interface'));
+      expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'interface']);
+      expect(notifications.channels).toEqual([]);
+    },
+  );
 
   test.each([
     ['Firebase initialisation', { firebaseError: new Error('no google-services') }, ['firebase']],
-    ['channel creation', { channelError: new Error('channel refused') }, ['firebase', 'ads', 'background handler', 'notifications made', 'channel']],
+    [
+      'channel creation',
+      { channelError: new Error('channel refused') },
+      ['firebase', 'ads', 'background handler', 'notifications made', 'channel'],
+    ],
   ])('a failed %s stops start-up there, without an interface', async (_name, failure, expected) => {
     const { platform, calls } = tracedPlatform(failure);
     await expect(main(platform, () => calls.push('interface'))).rejects.toThrow();

@@ -8,10 +8,16 @@ export function emulatorHost(): string {
 }
 
 export function uniqueProjectId(label: string): string {
-  return `demo-${label.toLowerCase().replace(/[^a-z0-9]+/g, '-').slice(0, 12)}-${randomUUID().slice(0, 8)}`;
+  return `demo-${label
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .slice(0, 12)}-${randomUUID().slice(0, 8)}`;
 }
 
 export async function clearProject(projectId: string): Promise<void> {
-  const response = await fetch(`http://${emulatorHost()}/emulator/v1/projects/${projectId}/databases/(default)/documents`, { method: 'DELETE' });
+  const response = await fetch(
+    `http://${emulatorHost()}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
+    { method: 'DELETE' },
+  );
   if (!response.ok) throw new Error(`clearing ${projectId} failed: ${response.status}`);
 }
