@@ -1,5 +1,5 @@
 import { fakeMessaging, recordingNotifications } from '../PLATFORM/fakes/fakeMessaging';
-import type { LocalNotifications, NotificationChannel, PushMessage } from '../PLATFORM/Platform';
+import type { LocalNotifications, PushMessage } from '../PLATFORM/Platform';
 import {
   MAX_NOTIFICATION_ID,
   PUSH_TOPIC,
@@ -8,18 +8,7 @@ import {
   drawNotificationId,
   startHomeMessaging,
 } from './PushMessages';
-
-const channel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  groupId: null,
-  showBadge: true,
-  importance: 4,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+import { channel } from '../main';
 
 const onAndroid = (title?: string, body?: string): PushMessage => ({
   messageId: 'm1',

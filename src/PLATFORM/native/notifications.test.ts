@@ -1,7 +1,7 @@
 import type { AndroidChannel, Notification } from '@notifee/react-native';
 
 import { androidNotificationDetails } from '../../SERVICES/PushMessages';
-import type { LocalNotificationRequest, NotificationChannel } from '../Platform';
+import type { LocalNotificationRequest } from '../Platform';
 import {
   createNativeLocalNotifications,
   plainTextAsHtml,
@@ -9,18 +9,7 @@ import {
   toNotifeeImportance,
   type NotifeeLibrary,
 } from './notifications';
-
-const channel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  groupId: null,
-  showBadge: true,
-  importance: 4,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+import { channel } from '../../main';
 
 const request = (title?: string, body?: string): LocalNotificationRequest => ({
   id: 123456789,

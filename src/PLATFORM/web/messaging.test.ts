@@ -1,18 +1,6 @@
 import { androidNotificationDetails, createMessageHandler, startHomeMessaging } from '../../SERVICES/PushMessages';
-import type { NotificationChannel } from '../Platform';
 import { createWebLocalNotifications, createWebMessaging } from './messaging';
-
-const channel: NotificationChannel = {
-  id: 'high_importance_channel',
-  name: 'High Importance Notifications',
-  description: 'This channel is used for important notifications.',
-  groupId: null,
-  showBadge: true,
-  importance: 4,
-  playSound: true,
-  enableVibration: true,
-  enableLights: false,
-};
+import { channel } from '../../main';
 
 test('the home start on the web subscribes nothing and shows nothing', async () => {
   const messaging = createWebMessaging();
