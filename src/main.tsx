@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
 import { useEffect, useSyncExternalStore } from 'react';
 import { Platform as ReactNativePlatform } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
+import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, colors } from './MODELS/MODELS';
 import { connectBrowserHistory } from './PLATFORM/browserHistory';
@@ -135,7 +135,7 @@ export function MyApp({ platform }: { platform: Platform }) {
   const AdOverlay = platform.ads.Overlay;
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider style={{ flex: 1 }}>
+      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
         <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="Splash">
             <Stack.Screen

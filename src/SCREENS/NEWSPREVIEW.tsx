@@ -2,8 +2,8 @@
 import { Ionicons } from '@expo/vector-icons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { Image } from 'expo-image';
-import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { Platform as ReactNativePlatform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseTimestamp, relativeTimeText } from '../CONTENT/formats';
@@ -24,10 +24,11 @@ export function NewsPreView({ route }: Props) {
   const { title, body, image, postTime } = route.params;
   const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
   const time = parseTimestamp(postTime);
-  if (!time) {
-    log.log(`The article "${title}" cannot be shown: its PostTime does not parse`);
-    return <View style={styles.page} testID="article-view" />;
-  }
+  const unparsable = time === undefined;
+  useEffect(() => {
+    if (unparsable) log.log(`The article "${title}" cannot be shown: its PostTime does not parse`);
+  }, [unparsable, title, log]);
+  if (!time) return <View style={styles.page} testID="article-view" />;
   const age = relativeTimeText(time, clock.now());
 
   return (
@@ -82,6 +83,9 @@ function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
 /** A 50-high top bar with only the back control. */
 export const newsPreViewOptions: NativeStackNavigationOptions = {
   header: ({ navigation }) => <ArticleTopBar navigation={navigation} />,
+  // The web stack hides a covered page with display: none, and the browser then drops the
+  // feed's scroll position. Drawn over the home page (the article is opaque), the feed keeps it.
+  ...(ReactNativePlatform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : null),
 };
 
 const styles = StyleSheet.create({

@@ -49,12 +49,13 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
   const age = relativeTimeText(time, context.now);
 
   const onPress = () => {
-    if (showsAdAt(position)) showAd();
     const article = articleOf(document);
+    // A tap that opens nothing must not spend the full-screen ad either.
     if (!article) {
       context.log(`News ${document.id} cannot be opened: its Title, Body, PostTime or PostImage is not text`);
       return;
     }
+    if (showsAdAt(position)) showAd();
     context.openArticle(article);
   };
 

@@ -1,0 +1,59 @@
+import { act, render, screen } from '@testing-library/react-native';
+import { StyleSheet } from 'react-native';
+
+import { servedCollection } from '../CONTENT/testing/servedCollection';
+import { doc } from '../PLATFORM/fakes/fakeFirestore';
+import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import type { ContentDocument } from '../PLATFORM/Platform';
+import { PlatformProvider } from '../PLATFORM/PlatformContext';
+import { AddMobServices } from '../SERVICES/AdManager';
+import { Fixtures } from './FIXTURES';
+
+const fixture = (id: string, date: string, extra: Record<string, unknown> = {}) =>
+  doc(id, {
+    Date: date,
+    hTeam: `Home ${id}`,
+    hFlag: 'https://flags.test/h.png',
+    aTeam: `Away ${id}`,
+    aFlag: 'https://flags.test/a.png',
+    Venue: 'Wexla Park',
+    ...extra,
+  });
+
+async function setup(documents: readonly ContentDocument[]) {
+  const platform = fakePlatform();
+  AddMobServices.configure(platform);
+  const served = servedCollection(platform.firestore, documents);
+  await render(
+    <PlatformProvider platform={platform}>
+      <Fixtures />
+    </PlatformProvider>,
+  );
+  await act(() => served.answerNew());
+  return platform;
+}
+
+afterEach(() => AddMobServices.reset());
+
+test('asks for the fixtures earliest first and shows a card for each that can be shown, past ones included', async () => {
+  const platform = await setup([
+    fixture('later', '2023-04-01T15:00:00'),
+    fixture('broken', '2023-03-20T15:00:00', { hFlag: 5 }),
+    fixture('past', '2020-01-04T15:00:00'),
+  ]);
+  expect(platform.firestore.open().map((l) => l.query)).toEqual([
+    { collection: 'Fixture', orderBy: 'Date', direction: 'asc', limit: 10 },
+  ]);
+  expect(screen.getAllByTestId('fixture-card')).toHaveLength(2);
+  expect(screen.getByText('Jan 4, 2020')).toBeTruthy();
+  expect(screen.getByText('Apr 1, 2023')).toBeTruthy();
+  expect(screen.queryByText('Home broken')).toBeNull();
+  expect(platform.log.lines).toEqual(['Left out Fixture document broken: it cannot be shown as a row']);
+});
+
+test('an empty collection shows "No documents." above the 50-high banner box', async () => {
+  const platform = await setup([]);
+  expect(screen.getByText('No documents.')).toBeTruthy();
+  expect(StyleSheet.flatten(screen.getByTestId('banner-box').props.style).height).toBe(50);
+  expect(platform.ads.banners.map((b) => `${b.width}x${b.height}`)).toEqual(['320x50']);
+});

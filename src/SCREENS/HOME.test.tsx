@@ -1,0 +1,182 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { servedCollection } from '../CONTENT/testing/servedCollection';
+import { main, MyApp } from '../main';
+import { doc } from '../PLATFORM/fakes/fakeFirestore';
+import { fakeMessaging } from '../PLATFORM/fakes/fakeMessaging';
+import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import type { PushMessage } from '../PLATFORM/Platform';
+import { AddMobServices } from '../SERVICES/AdManager';
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+const TAB_SCREENS = { Home: 'news-screen', Fixtures: 'fixtures-screen', Standing: 'standing-screen' } as const;
+type TabLabel = keyof typeof TAB_SCREENS;
+
+const two = (n: number) => String(n).padStart(2, '0');
+const news = (n: number) =>
+  doc(`n${two(n)}`, {
+    PostTime: `2023-03-07T${two(n)}:00:00Z`,
+    PostImage: `https://images.test/${n}.jpg`,
+    Title: `Article ${n}`,
+    Body: 'Body',
+  });
+
+const GOAL: PushMessage = { notification: { title: 'Goal!', body: 'Wexla lead 1-0', android: {} } };
+
+/** Starts the app as a process start does, and shows its root. */
+async function startApp(options: { subscribeResult?: Promise<void> } = {}) {
+  const platform = fakePlatform({ messaging: fakeMessaging(options.subscribeResult) });
+  const served = servedCollection(
+    platform.firestore,
+    Array.from({ length: 12 }, (_, i) => news(i + 1)),
+  );
+  await main(platform, () => {});
+  await render(<MyApp platform={platform} />);
+  // The safe area provider shows its content once the native side reports the insets.
+  await fireEvent(screen.root!, 'insetsChange', {
+    nativeEvent: { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 400, height: 800 } },
+  });
+  return { platform, served };
+}
+
+const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
+const pressTab = (label: TabLabel) => fireEvent.press(screen.getByTestId(`tab-${label}`));
+const shownTabScreens = () =>
+  (Object.keys(TAB_SCREENS) as TabLabel[]).filter((label) => screen.queryByTestId(TAB_SCREENS[label]) !== null);
+const selectedTabs = () =>
+  (Object.keys(TAB_SCREENS) as TabLabel[]).filter(
+    (label) => screen.getByTestId(`tab-${label}`).props.accessibilityState?.selected,
+  );
+const newsListeners = (platform: ReturnType<typeof fakePlatform>) =>
+  platform.firestore.listeners.filter((l) => l.query.collection === 'News');
+
+/** The system Back on the top page: the native stack reports the page dismissed. */
+async function pressBack() {
+  let page: Element | null = screen.getByTestId('home-page');
+  while (page && page.type !== 'RNSScreen') page = page.parent;
+  await fireEvent(page!, 'dismissed', { nativeEvent: { dismissCount: 1 } });
+}
+
+beforeEach(() => jest.useFakeTimers());
+afterEach(() => {
+  jest.useRealTimers();
+  AddMobServices.reset();
+});
+
+test('the home page is pushed over the splash screen 6 seconds after it shows, on the News tab', async () => {
+  await startApp();
+  expect(screen.getByText('Wexla Sc News')).toBeTruthy();
+  await wait(5999);
+  expect(screen.queryByTestId('home-page')).toBeNull();
+  await wait(1);
+  expect(screen.getByTestId('home-page')).toBeTruthy();
+  // Beneath it, covered and not replaced.
+  expect(screen.queryByTestId('splash-screen')).toBeNull();
+  expect(screen.getByTestId('splash-screen', { includeHiddenElements: true })).toBeTruthy();
+  expect(shownTabScreens()).toEqual(['Home']);
+  expect(selectedTabs()).toEqual(['Home']);
+});
+
+test('each tab shows only its own screen', async () => {
+  await startApp();
+  await wait(6000);
+  for (const label of ['Fixtures', 'Standing', 'Home', 'Standing'] as const) {
+    await pressTab(label);
+    expect(shownTabScreens()).toEqual([label]);
+    expect(selectedTabs()).toEqual([label]);
+  }
+});
+
+test('leaving News and coming back starts it afresh: a new list from the first page and its start work again', async () => {
+  const { platform, served } = await startApp();
+  await wait(6000);
+  await act(() => served.answerNew());
+  await fireEvent.scroll(screen.getByTestId('paged-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1200 },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+  expect(newsListeners(platform).filter((l) => !l.closed)).toHaveLength(2);
+  expect(platform.ads.pendingLoads).toHaveLength(1);
+  expect(platform.http.requests).toHaveLength(1);
+
+  await pressTab('Fixtures');
+  expect(newsListeners(platform).every((l) => l.closed)).toBe(true);
+  await pressTab('Home');
+  const open = newsListeners(platform).filter((l) => !l.closed);
+  expect(open.map((l) => l.query)).toEqual([{ collection: 'News', orderBy: 'PostTime', direction: 'desc', limit: 10 }]);
+  expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
+  // The start work runs again: another ad load and another version check.
+  expect(platform.ads.pendingLoads).toHaveLength(2);
+  expect(platform.http.requests).toHaveLength(2);
+});
+
+test('tapping the selected item keeps the screen as it is', async () => {
+  const { platform, served } = await startApp();
+  await wait(6000);
+  await act(() => served.answerNew());
+  const listeners = [...platform.firestore.listeners];
+  const row = screen.getByTestId('news-row-0');
+
+  await pressTab('Home');
+  expect(platform.firestore.listeners).toEqual(listeners);
+  expect(listeners.every((l) => !l.closed)).toBe(true);
+  expect(platform.ads.pendingLoads).toHaveLength(1);
+  expect(screen.getByTestId('news-row-0')).toBe(row);
+});
+
+test('Back from the home page uncovers the splash screen, and the home page does not come back', async () => {
+  await startApp();
+  await wait(6000);
+  await pressBack();
+  expect(screen.queryByTestId('home-page', { includeHiddenElements: true })).toBeNull();
+  expect(screen.getByTestId('splash-screen')).toBeTruthy();
+  await wait(60_000);
+  expect(screen.queryByTestId('home-page')).toBeNull();
+});
+
+describe('home start', () => {
+  test('subscribes to "wexla" once, without waiting for the subscription', async () => {
+    const { platform } = await startApp({ subscribeResult: new Promise(() => {}) });
+    expect(platform.messaging.topics).toEqual([]);
+    await wait(6000);
+    expect(platform.messaging.topics).toEqual(['wexla']);
+    // A subscription that never settles holds nothing up.
+    expect(platform.messaging.messageListeners).toHaveLength(1);
+    expect(screen.getByTestId('news-screen')).toBeTruthy();
+    expect(newsListeners(platform)).toHaveLength(1);
+    await pressTab('Fixtures');
+    await pressTab('Home');
+    expect(platform.messaging.topics).toEqual(['wexla']);
+  });
+
+  test('listens to both streams with one handler, and shows nothing that came before', async () => {
+    const { platform } = await startApp();
+    platform.messaging.deliver(GOAL);
+    expect(platform.notifications.shown).toEqual([]);
+
+    await wait(6000);
+    const { openedListeners, messageListeners } = platform.messaging;
+    expect(openedListeners).toHaveLength(1);
+    expect(messageListeners).toEqual(openedListeners);
+    platform.messaging.deliver(GOAL);
+    platform.messaging.openApp({ notification: { title: 'Full time', android: {} } });
+    await act(async () => {});
+    expect(platform.notifications.shown.map((n) => [n.title, n.body, n.android.channelId])).toEqual([
+      ['Goal!', 'Wexla lead 1-0', 'high_importance_channel'],
+      ['Full time', undefined, 'high_importance_channel'],
+    ]);
+  });
+
+  test('after Back to the splash screen, foreground messages are still shown', async () => {
+    const { platform } = await startApp();
+    await wait(6000);
+    await pressBack();
+    platform.messaging.deliver(GOAL);
+    await act(async () => {});
+    expect(platform.notifications.shown.map((n) => n.title)).toEqual(['Goal!']);
+  });
+});

@@ -1,0 +1,194 @@
+import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+
+import { servedCollection } from '../CONTENT/testing/servedCollection';
+import { doc } from '../PLATFORM/fakes/fakeFirestore';
+import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import type { ContentDocument } from '../PLATFORM/Platform';
+import { PlatformProvider } from '../PLATFORM/PlatformContext';
+import { AddMobServices } from '../SERVICES/AdManager';
+import { News } from './NEWS';
+import { NewsPreView } from './NEWSPREVIEW';
+import type { RootStackParamList } from './routes';
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+const Stack = createNativeStackNavigator<RootStackParamList>();
+// The fake clock's now, 2023-03-08 17:07 UTC.
+const NOW = Date.UTC(2023, 2, 8, 17, 7);
+const two = (n: number) => String(n).padStart(2, '0');
+
+/** Article n was posted n minutes before now, so a higher n is older and further down. */
+const article = (n: number, extra: Record<string, unknown> = {}) =>
+  doc(`a${two(n)}`, {
+    PostTime: new Date(NOW - n * 60_000).toISOString(),
+    PostImage: `https://images.test/${n}.jpg`,
+    Title: `Article ${n}`,
+    Body: `Body of article ${n}`,
+    ...extra,
+  });
+const articles = (count: number) => Array.from({ length: count }, (_, i) => article(i + 1));
+
+async function setup(documents: readonly ContentDocument[]) {
+  const platform = fakePlatform();
+  AddMobServices.configure(platform);
+  const served = servedCollection(platform.firestore, documents);
+  const navigation = createNavigationContainerRef<RootStackParamList>();
+  await render(
+    <PlatformProvider platform={platform}>
+      <NavigationContainer ref={navigation}>
+        <Stack.Navigator>
+          <Stack.Screen name="Home" component={News} />
+          <Stack.Screen name="NewsPreView" component={NewsPreView} />
+        </Stack.Navigator>
+      </NavigationContainer>
+    </PlatformProvider>,
+  );
+  const answer = (how: 'answerNew' | 'answerAll' = 'answerNew') => act(() => served[how]());
+  await answer();
+  return { platform, served, navigation, answer, routeName: () => navigation.getCurrentRoute()?.name };
+}
+
+afterEach(() => AddMobServices.reset());
+
+/** The texts of an element's Text children, in order. */
+function textsIn(element: Element): string[] {
+  if (element.type === 'Text') return [element.children.join('')];
+  return element.children.flatMap((child) => (typeof child === 'string' ? [] : textsIn(child as Element)));
+}
+
+const row = (position: number) => screen.getByTestId(`news-row-${position}`);
+// Rows are recycled, so their order in the tree is not their order on screen: read them by position.
+const rowTitles = () =>
+  screen
+    .queryAllByTestId(/^news-row-\d+$/)
+    .map((r) => ({ position: Number(String(r.props.testID).slice('news-row-'.length)), title: textsIn(r)[0] }))
+    .sort((a, b) => a.position - b.position)
+    .map((r) => r.title);
+// The version check's own line: the fake store knows no such app.
+const STORE_LINE = "Can't find an app in the Play Store with the id: com.quendrix.zorvikapp";
+const feedLines = (lines: readonly string[]) => lines.filter((line) => line !== STORE_LINE);
+
+/** Scrolls to the foot of the list, which asks for the next page. */
+const scrollToFoot = () =>
+  fireEvent.scroll(screen.getByTestId('paged-list'), {
+    nativeEvent: {
+      contentOffset: { x: 0, y: 1200 },
+      contentSize: { width: 400, height: 2000 },
+      layoutMeasurement: { width: 400, height: 800 },
+    },
+  });
+
+test('a row shows the title in capitals, the body and its age by the clock; no Title shows NULL', async () => {
+  await setup([
+    doc('fresh', {
+      PostTime: '2023-03-08T17:06:30Z',
+      PostImage: 'https://images.test/derby.jpg',
+      Title: 'Wexla win the derby',
+      Body: 'Two late goals settle it.',
+    }),
+    doc('untitled', {
+      PostTime: '2023-03-08T14:07:00Z',
+      PostImage: 'https://images.test/x.jpg',
+      Body: 'No title here.',
+    }),
+  ]);
+  expect(textsIn(row(0))).toEqual(['WEXLA WIN THE DERBY', 'Two late goals settle it.', '30 seconds ago']);
+  expect(textsIn(row(1))).toEqual(['NULL', 'No title here.', '3 hours ago']);
+});
+
+describe('tapping a row', () => {
+  test.each([
+    { position: 0, showsAd: true },
+    { position: 3, showsAd: false },
+    { position: 4, showsAd: true },
+    // the first row of the second page
+    { position: 10, showsAd: false },
+  ])('at position $position shows the loaded ad first: $showsAd', async ({ position, showsAd }) => {
+    const { platform, answer, routeName } = await setup(articles(12));
+    if (position >= 10) {
+      await scrollToFoot();
+      await answer();
+    }
+    const ad = platform.ads.succeedNext();
+    const routeAtShow: (string | undefined)[] = [];
+    const show = ad.show;
+    ad.show = () => {
+      routeAtShow.push(routeName());
+      show();
+    };
+
+    await fireEvent.press(row(position));
+    expect(ad.shown).toBe(showsAd ? 1 : 0);
+    expect(routeAtShow).toEqual(showsAd ? ['Home'] : []);
+    expect(routeName()).toBe('NewsPreView');
+    expect(screen.getByTestId('article-title')).toHaveTextContent(`Article ${position + 1}`);
+  });
+
+  test('with no ad loaded, position 0 only logs the warning and then opens the article', async () => {
+    const { platform, routeName } = await setup(articles(3));
+    const routeAtLine: (string | undefined)[] = [];
+    const log = platform.log.log;
+    platform.log.log = (line) => {
+      if (line.startsWith('Warning')) routeAtLine.push(routeName());
+      log(line);
+    };
+    await fireEvent.press(row(0));
+    expect(routeAtLine).toEqual(['Home']);
+    expect(feedLines(platform.log.lines)).toEqual(['Warning: attempt to show interstitial before loaded.']);
+    expect(routeName()).toBe('NewsPreView');
+  });
+
+  test('a new article at the top moves the others down a position, and the ad moves with the positions', async () => {
+    const { platform, served, answer } = await setup(articles(10).slice(1).concat(article(11)));
+    expect(rowTitles()).toEqual([2, 3, 4, 5, 6, 7, 8, 9, 10, 11].map((n) => `ARTICLE ${n}`));
+    served.add(article(1));
+    await answer('answerAll');
+    // One page of ten: the former tenth row leaves the list.
+    expect(rowTitles()).toEqual([1, 2, 3, 4, 5, 6, 7, 8, 9, 10].map((n) => `ARTICLE ${n}`));
+
+    const ad = platform.ads.succeedNext();
+    await fireEvent.press(row(4)); // Article 5, at position 3 before the new article came
+    expect(ad.shown).toBe(1);
+    expect(screen.getByTestId('article-title')).toHaveTextContent('Article 5');
+  });
+
+  test('a row whose Title is not text opens nothing, shows no ad and logs one line', async () => {
+    const { platform, routeName } = await setup([article(1, { Title: 42 }), article(2)]);
+    const ad = platform.ads.succeedNext();
+    const before = platform.log.lines.length;
+    expect(textsIn(row(0))[0]).toBe('42');
+    await fireEvent.press(row(0));
+    expect(routeName()).toBe('Home');
+    expect(ad.shown).toBe(0);
+    expect(feedLines(platform.log.lines.slice(before))).toEqual([
+      'News a01 cannot be opened: its Title, Body, PostTime or PostImage is not text',
+    ]);
+  });
+});
+
+test('a document that cannot be shown gives no row and is logged once', async () => {
+  const { platform, answer } = await setup([
+    article(1),
+    article(2, { Body: 7 }),
+    doc('a03', { PostTime: new Date(NOW - 180_000).toISOString(), Title: 'No picture', Body: 'b' }),
+    article(4, { PostTime: 'last Tuesday' }),
+    article(5),
+  ]);
+  await answer('answerAll');
+  expect(rowTitles()).toEqual(['ARTICLE 1', 'ARTICLE 5']);
+  expect(platform.log.lines.filter((line) => line.startsWith('Left out')).sort()).toEqual([
+    'Left out News document a02: it cannot be shown as a row',
+    'Left out News document a03: it cannot be shown as a row',
+    'Left out News document a04: it cannot be shown as a row',
+  ]);
+});
+
+test('starts one interstitial load and shows a 320 by 50 banner', async () => {
+  const { platform } = await setup([]);
+  expect(platform.ads.pendingLoads.map((load) => load.request.keywords)).toEqual([
+    ['Sports', 'Bank', 'Betting', 'Football', 'Win', 'DSTV'],
+  ]);
+  expect(platform.ads.banners.map((b) => `${b.width}x${b.height}`)).toEqual(['320x50']);
+});
