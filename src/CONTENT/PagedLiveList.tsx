@@ -8,6 +8,7 @@ import {
   StyleSheet,
   Text,
   View,
+  type LayoutChangeEvent,
   type NativeScrollEvent,
   type NativeSyntheticEvent,
 } from 'react-native';
@@ -68,6 +69,23 @@ export function PagedLiveList(props: PagedLiveListProps) {
     [list, threshold],
   );
 
+  // The list's height and its content's, to tell when the rows do not fill it.
+  const [sizes, setSizes] = useState({ area: 0, content: 0 });
+  const onLayout = useCallback(
+    ({ nativeEvent }: LayoutChangeEvent) => setSizes((s) => ({ ...s, area: nativeEvent.layout.height })),
+    [],
+  );
+  const onContentSizeChange = useCallback(
+    (_width: number, height: number) => setSizes((s) => ({ ...s, content: height })),
+    [],
+  );
+  // A page whose documents were mostly left out can leave nothing to scroll; ask for the next one then.
+  useEffect(() => {
+    if (!state.firstPageArrived || state.loading) return;
+    const short = state.documents.length === 0 || (sizes.area > 0 && sizes.content <= sizes.area);
+    if (short && list.shortByLeftOut()) list.requestPage();
+  }, [state, sizes, list]);
+
   // The restart is synchronous, so the indicator is never held: it goes as soon as the pull is handled.
   const onRefresh = useCallback(() => list.restart(), [list]);
 
@@ -102,6 +120,8 @@ export function PagedLiveList(props: PagedLiveListProps) {
       extraData={state.version}
       onScroll={onScroll}
       scrollEventThrottle={16}
+      onLayout={onLayout}
+      onContentSizeChange={onContentSizeChange}
       // A new article at the top should show at the top, not be scrolled past.
       maintainVisibleContentPosition={{ disabled: true }}
       ListFooterComponent={state.loading ? LoadingRow : null}

@@ -151,6 +151,17 @@ export class PagedList {
     this.listen(page);
   }
 
+  /**
+   * Whether rows were left out while the last page came back full, so there may be more to show.
+   * Left-out documents can leave the list too short to scroll, and without a scroll the user
+   * could never ask for the next page; the view asks for it instead.
+   */
+  shortByLeftOut(): boolean {
+    const last = this.pages[this.pages.length - 1];
+    if (!this.running || this.loading || !last?.raw || last.raw.length < this.pageSize) return false;
+    return this.pages.some((page) => page.raw !== undefined && page.shown.length < page.raw.length);
+  }
+
   private pageQuery(page: Page): QuerySpec {
     const { collection, orderBy, direction } = this.query;
     return {

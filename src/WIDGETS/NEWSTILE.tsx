@@ -40,12 +40,23 @@ export function showsAdAt(position: number): boolean {
   return position % 4 === 0;
 }
 
+// The row shows two lines of the title and three of the body. Laying out the whole of a
+// 1 MB text for them stalls every showing of the feed; this much fills those lines on any screen.
+const ROW_TEXT_LIMIT = 2000;
+
+function rowExcerpt(text: string): string {
+  if (text.length <= ROW_TEXT_LIMIT) return text;
+  // Never cut a surrogate pair in half.
+  const code = text.charCodeAt(ROW_TEXT_LIMIT - 1);
+  return text.slice(0, code >= 0xd800 && code <= 0xdbff ? ROW_TEXT_LIMIT - 1 : ROW_TEXT_LIMIT);
+}
+
 export function newsTile(context: NewsTileContext, document: ContentDocument, position: number, showAd: () => void) {
   const time = readTimestamp(document, newsFields.PostTime);
   const image = readImageAddress(document, newsFields.PostImage);
   const body = readText(document, newsFields.Body);
   if (time === undefined || image === undefined || body === undefined) return null;
-  const title = textForm(document, newsFields.Title).toUpperCase();
+  const title = rowExcerpt(textForm(document, newsFields.Title).toUpperCase());
   const age = relativeTimeText(time, context.now);
 
   const onPress = () => {
@@ -76,7 +87,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
           </Text>
           <View style={styles.gap} />
           <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
-            {body}
+            {rowExcerpt(body)}
           </Text>
           <View style={styles.flexible} />
           <Text style={[textStyles.timeText, styles.age]}>{age}</Text>

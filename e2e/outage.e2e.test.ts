@@ -1,0 +1,119 @@
+// The database goes away under an open feed and comes back, empty, on the same port, where
+// new articles are written. The feed keeps its rows meanwhile and follows the new data by itself.
+import type { Browser, Page } from 'playwright-core';
+
+import { startEmulator, type RunningEmulator } from '../scripts/lib/emulator';
+import { launchBrowser, openApp, screenshot } from './browser';
+import { emulatorPids, stopEmulatorOnPort } from './emulatorProcess';
+import { E2E_PROJECT_ID, webUrl } from './env';
+import { clearDatabase, closeAdmin, writeDocuments } from './seed';
+
+let browser: Browser;
+
+const port = () => {
+  const value = Number(process.env.WEXLA_E2E_EMULATOR_PORT);
+  if (!value)
+    throw new Error('WEXLA_E2E_EMULATOR_PORT is not set: run the browser tests through jest.browser.config.js');
+  return value;
+};
+
+function articles(label: string, count: number): Record<string, Record<string, unknown>> {
+  const documents: Record<string, Record<string, unknown>> = {};
+  for (let i = 1; i <= count; i++) {
+    documents[`${label.toLowerCase()}-${i}`] = {
+      Title: `${label} ${i}`,
+      Body: `Written ${label.toLowerCase()} the outage, number ${i}.`,
+      PostTime: `2023-03-08T1${i}:00:00Z`,
+      PostImage: `${webUrl()}/demo-images/news-${i}.png`,
+    };
+  }
+  return documents;
+}
+
+/** The titles of the news rows in the list's visible area. */
+async function titlesOnScreen(page: Page): Promise<string[]> {
+  return page.evaluate(() => {
+    const list = document.querySelector('[data-testid="paged-list"]');
+    if (!list) return [];
+    const area = list.getBoundingClientRect();
+    return Array.from(list.querySelectorAll('[data-testid^="news-row-"]'))
+      .filter((row) => {
+        const box = row.getBoundingClientRect();
+        return (row as HTMLElement).checkVisibility() && box.bottom > area.top && box.top < area.bottom;
+      })
+      .map((row) => row.querySelector('[dir="auto"]')?.textContent ?? '')
+      .sort();
+  });
+}
+
+/** Polls the titles until they are the wanted ones or the time is up; returns the last read. */
+async function titlesWhen(page: Page, wanted: string[], timeoutMs: number): Promise<string[]> {
+  const deadline = Date.now() + timeoutMs;
+  let titles = await titlesOnScreen(page);
+  while (titles.join() !== wanted.join() && Date.now() < deadline) {
+    await page.waitForTimeout(250);
+    titles = await titlesOnScreen(page);
+  }
+  return titles;
+}
+
+async function startOnPort(): Promise<RunningEmulator> {
+  // The port can stay taken for a moment after the old process has gone.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmulator({ port: port(), projectId: E2E_PROJECT_ID });
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
+  }
+}
+
+beforeAll(async () => {
+  await clearDatabase();
+  await writeDocuments('News', articles('Before', 3));
+  browser = await launchBrowser();
+});
+
+afterAll(async () => {
+  await browser?.close();
+  await closeAdmin();
+  // Should the restart have failed, leave a database for the files after this one.
+  if (emulatorPids(port()).length === 0) await startOnPort();
+});
+
+test('the feed keeps its rows while the database is away and shows the new data once it is back', async () => {
+  const { page, pageErrors } = await openApp(browser);
+  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  const before = ['BEFORE 1', 'BEFORE 2', 'BEFORE 3'];
+  expect(await titlesWhen(page, before, 15_000)).toEqual(before);
+
+  expect(emulatorPids(port())).toHaveLength(1);
+  await closeAdmin();
+  await stopEmulatorOnPort(port());
+  expect(emulatorPids(port())).toEqual([]);
+
+  // About five seconds without a database: the same rows, no message, no spinner, no empty text.
+  const awayUntil = Date.now() + 5000;
+  while (Date.now() < awayUntil) {
+    expect(await titlesOnScreen(page)).toEqual(before);
+    expect(await page.getByTestId('paged-list-empty').count()).toBe(0);
+    expect(await page.getByTestId('paged-list-spinner').count()).toBe(0);
+    expect(await page.getByTestId('news-screen').innerText()).not.toMatch(/error|fail|offline|unavailable/i);
+    await page.waitForTimeout(500);
+  }
+  await screenshot(page, 'outage-away');
+
+  // Started in place of the global set-up's, it serves the files after this one; the global
+  // teardown stops whatever serves the port.
+  await startOnPort();
+  // The new database starts empty; new articles go in.
+  await writeDocuments('News', articles('After', 2));
+
+  // The SDK reconnects with backoff; nothing is tapped meanwhile.
+  const after = ['AFTER 1', 'AFTER 2'];
+  const titles = await titlesWhen(page, after, 60_000);
+  await screenshot(page, 'outage-back');
+  expect(titles).toEqual(after);
+  expect(pageErrors).toEqual([]);
+}, 120_000);
