@@ -13,6 +13,7 @@ import { playStoreDetailsPage } from '../SERVICES/__fixtures__/playStoreDetails'
 import { News } from './NEWS';
 import { NewsPreView } from './NEWSPREVIEW';
 import type { RootStackParamList } from './routes';
+import { randomBytes } from '../SERVICES/__fixtures__/noise';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -28,17 +29,6 @@ const GOOD_ANSWER = {
 };
 const UPDATE_TEXT = 'You can now update this app from 1.0.9 to 1.0.10';
 const LATE_LINE = 'Store version answer came after the News screen was left; no update dialog';
-
-/** Deterministic noise, read as Latin-1 so that every byte value turns up in the text. */
-function randomBytes(length: number): string {
-  const bytes = Buffer.alloc(length);
-  let seed = 20230308;
-  for (let i = 0; i < length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    bytes[i] = seed >>> 24;
-  }
-  return bytes.toString('latin1');
-}
 
 const FIVE_MB = 5 * 1024 * 1024;
 

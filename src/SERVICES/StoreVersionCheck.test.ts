@@ -10,6 +10,7 @@ import {
 } from '../PLATFORM/fakes/fakeBasics';
 import { ANDROID_APPLICATION_ID, isStoreNewer, StoreVersionCheck } from './StoreVersionCheck';
 import { playStoreDetailsPage } from './__fixtures__/playStoreDetails';
+import { randomBytes } from './__fixtures__/noise';
 
 const PLAY_URL = 'https://play.google.com/store/apps/details?id=com.quendrix.zorvikapp';
 const LOOKUP_URL = 'https://itunes.apple.com/lookup?bundleId=com.quendrix.zorvikapp';
@@ -22,17 +23,6 @@ function lookupJson(results: unknown[]): string {
 }
 
 const appStoreAnswer = lookupJson([{ bundleId: 'com.quendrix.zorvikapp', version: '1.0.10', trackViewUrl: TRACK_URL }]);
-
-// Deterministic noise, read as Latin-1 so every byte value turns up in the text.
-function randomBytes(length: number): string {
-  const bytes = Buffer.alloc(length);
-  let seed = 20230308;
-  for (let i = 0; i < length; i++) {
-    seed = (seed * 1103515245 + 12345) >>> 0;
-    bytes[i] = seed >>> 24;
-  }
-  return bytes.toString('latin1');
-}
 
 function setup(os: OperatingSystem, route: FakeRoute, { versionName = '1.0.9', openable = true } = {}) {
   const prefix = os === 'ios' ? 'https://itunes.apple.com/' : 'https://play.google.com/';
