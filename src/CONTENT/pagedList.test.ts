@@ -288,6 +288,18 @@ describe('failures', () => {
       'Left out Fixture document f10: it cannot be shown as a row',
     ]);
   });
+
+  test.each([
+    ['a full page with rows left out', 12, ['f02'], true],
+    ['a full page with every row shown', 12, [], false],
+    ['a short last page with rows left out', 8, ['f02'], false],
+  ])('%s says whether the next page may hold more to show', (_name, count, brokenIds, expected) => {
+    const documents = fixtures(count).map((d) => (brokenIds.includes(d.id) ? fixture(d.id, { hTeam: 7 }) : d));
+    const { served, list } = setup(documents, { isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}) });
+    expect(list.shortByLeftOut()).toBe(false); // nothing has arrived yet
+    served.answerNew();
+    expect(list.shortByLeftOut()).toBe(expected);
+  });
 });
 
 describe('restart and close', () => {
