@@ -1,0 +1,94 @@
+// From the moment the home page is pushed to the first screen of news rows painted, beside a bare
+// Firebase JS SDK listener started at that same moment in the same page (its first snapshot).
+//
+//   npx tsx bench/first-rows.ts [--loads 10] [--strict]
+//
+// Each load is a fresh browser context. A script injected before the app's own code marks, in page
+// time, the home page entering the DOM (and starts the bare listener there) and the first visible
+// news row; the row's mark is taken in the animation frame after it.
+import { newsArticles } from './lib/admin';
+import { Cleanup } from './lib/cleanup';
+import type { BenchPage, FirstRowsMarks } from './lib/inPage';
+import { inPageScript } from './lib/inPageBundle';
+import { goal, median, ms, percentile, ratio, run, table } from './lib/report';
+import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
+
+const argument = (name: string, fallback: number) => {
+  const at = process.argv.indexOf(name);
+  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
+};
+const LOADS = Math.max(10, argument('--loads', 10));
+const GOAL = 1.5;
+// The first load also warms the emulator's query path; it is not counted.
+const WARM_UP = 1;
+
+type BenchWindow = typeof globalThis & { __wexlaBench: BenchPage };
+
+async function main() {
+  const cleanup = new Cleanup();
+  try {
+    const [stack, inPage] = await Promise.all([startWebStack('first-rows', cleanup), inPageScript()]);
+    await stack.admin.write('News', newsArticles(25, Date.now(), stack.imageBase));
+    const browser = await launchChromium(cleanup);
+    const init = `${inPage}\n;__wexlaBench.installFirstRows(${JSON.stringify(bareOptions(stack))});`;
+
+    const app: number[] = [];
+    const bare: number[] = [];
+    const pushedAt: number[] = [];
+    const visible: number[] = [];
+    const errors: string[] = [];
+    for (let load = -WARM_UP; load < LOADS; load++) {
+      const { page, pageErrors, close } = await phonePage(browser, [init]);
+      try {
+        await page.goto(`${stack.url}/`);
+        // The splash shows for six seconds before the home page is pushed.
+        const marks = await page
+          .waitForFunction(
+            () => {
+              const m = (globalThis as BenchWindow).__wexlaBench.firstRows;
+              return m?.rowsPainted !== undefined && m.bareFirstSnapshot !== undefined && m;
+            },
+            undefined,
+            { timeout: 20_000, polling: 100 },
+          )
+          .then((handle) => handle.jsonValue() as Promise<Required<FirstRowsMarks>>);
+        errors.push(...pageErrors.map((error) => error.message));
+        if (load < 0) continue;
+        pushedAt.push(marks.home);
+        app.push(marks.rowsPainted - marks.home);
+        visible.push(marks.rowsVisible - marks.home);
+        bare.push(marks.bareFirstSnapshot - marks.home);
+      } finally {
+        await close();
+      }
+    }
+
+    console.log(
+      `First rows: from the home page being pushed, ${LOADS} page loads (fresh contexts, ${WARM_UP} more to warm up)\n`,
+    );
+    const row = (name: string, values: number[]) => [
+      name,
+      ms(median(values)),
+      ms(percentile(values, 90)),
+      ms(Math.min(...values)),
+      ms(Math.max(...values)),
+    ];
+    table(
+      ['', 'median', 'p90', 'min', 'max'],
+      [
+        row('app: first news rows painted', app),
+        row('app: first news row visible', visible),
+        row('bare SDK listener: first snapshot', bare),
+      ],
+    );
+    const measured = median(app) / median(bare);
+    console.log(`\n  app / bare (medians): ${ratio(measured)}`);
+    console.log(`  the home page entered the DOM ${ms(median(pushedAt))} after navigation start (median)`);
+    if (errors.length > 0) console.log(`  page errors: ${[...new Set(errors)].join('; ')}`);
+    goal(`app median at most ${GOAL}× the bare listener's first snapshot`, measured <= GOAL);
+  } finally {
+    await cleanup.run();
+  }
+}
+
+run(main);

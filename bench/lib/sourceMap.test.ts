@@ -1,0 +1,60 @@
+import { decodeSegment, generatedBytesBySource, moduleBytesBySource, packageOf, sizesByPackage } from './sourceMap';
+
+describe('packageOf', () => {
+  test.each([
+    ['/node_modules/react-dom/cjs/react-dom-client.production.js', 'react-dom'],
+    ['/../../../node_modules/@firebase/firestore/dist/index.esm.js', '@firebase/firestore'],
+    // a copy nested inside another package counts for the inner one
+    ['/node_modules/expo/node_modules/@expo/cli/build/metro-require/require.js', '@expo/cli'],
+    ['/src/SCREENS/NEWS.tsx', '(app code)'],
+    ['/index.ts', '(app code)'],
+    ['__prelude__', '(bundler runtime)'],
+    ['\0polyfill:environment-variables', '(bundler runtime)'],
+  ])('%s is %s', (source, name) => expect(packageOf(source)).toBe(name));
+});
+
+test.each([
+  ['D', [-1]],
+  ['gB', [16]],
+  ['AAgBC', [0, 0, 16, 1]],
+  ['2HwcrxB', [123, 456, -789]],
+])('the VLQ segment %s reads %j', (segment, values) => expect(decodeSegment(segment)).toEqual(values));
+
+describe('generatedBytesBySource', () => {
+  // line 1: "aaaabb" (source 0 from column 0, source 1 from 4); line 2: "cc" unmapped then "ddd" from source 0
+  const code = 'aaaabb\nccddd';
+  const map = {
+    sources: ['/node_modules/a/x.js', '/src/b.ts'],
+    mappings: 'AAAA,ICAC;A,EDDA',
+    sourcesContent: ['xx', 'yyy'],
+  };
+
+  test('each segment runs to the next one or to the end of its line; unmapped ones count for none', () => {
+    expect(generatedBytesBySource(map, code)).toEqual([4 + 3, 2]);
+  });
+
+  test('sums by package, with the source bytes beside', () => {
+    expect([...sizesByPackage(map, code).values()]).toEqual([
+      { name: 'a', sourceBytes: 2, bundleBytes: 7 },
+      { name: '(app code)', sourceBytes: 3, bundleBytes: 2 },
+    ]);
+  });
+});
+
+describe('moduleBytesBySource', () => {
+  // a prelude line, a module over two lines, a JSON module (no mappings), then the start call
+  const bundle =
+    'var p=1;\n__d(function(){a(\n)},0);\n__d(function(){m.exports={}},1);\n__r(0);\n//# sourceMappingURL=x';
+  const sources = ['__prelude__', '/src/a.ts', '/node_modules/icons/map.json'];
+
+  test('each module runs from its "__d(" line to the next, the start call and map comment count for none', () => {
+    expect(moduleBytesBySource({ sources, mappings: '' }, bundle)).toEqual([9, 18 + 7, 33]);
+  });
+
+  test('a bundle with another number of pieces than sources falls back to the mappings', () => {
+    expect(moduleBytesBySource({ sources: sources.slice(1), mappings: '' }, bundle)).toBeUndefined();
+    expect(
+      [...sizesByPackage({ sources: sources.slice(1), mappings: '' }, bundle).values()].map((p) => p.bundleBytes),
+    ).toEqual([0, 0]);
+  });
+});

@@ -1,0 +1,101 @@
+// One benchmark's own world: an emulator on a free port, a web build pointed at it (with the
+// listener counts exposed), a server for the build and the demo pictures, and firebase-admin.
+import { rmSync } from 'node:fs';
+import path from 'node:path';
+
+import { chromium, type Browser, type Page } from 'playwright-core';
+
+import { chromiumPath } from '../../e2e/browser';
+import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator';
+import { serveStatic } from '../../scripts/lib/staticServer';
+import { exportWeb, ROOT } from '../../scripts/lib/webExport';
+import { benchAdmin, type Admin } from './admin';
+import type { Cleanup } from './cleanup';
+
+export interface WebStack {
+  readonly emulator: RunningEmulator;
+  readonly projectId: string;
+  readonly url: string;
+  readonly imageBase: string;
+  readonly admin: Admin;
+}
+
+const IMAGES = path.join(ROOT, 'tools', 'content', 'demo', 'images');
+
+export async function startWebStack(name: string, cleanup: Cleanup): Promise<WebStack> {
+  const projectId = `demo-wexla-bench-${name}`;
+  const port = await freePort();
+  const dist = path.join(ROOT, 'artifacts', `bench-${name}-${port}`);
+  cleanup.add('the web build folder', () => {
+    rmSync(dist, { recursive: true, force: true });
+    rmSync(`${dist}.cache`, { recursive: true, force: true });
+  });
+  const started = Date.now();
+  // The port is known before the emulator runs, so the build (the slow part) goes alongside.
+  const [emulator, built] = await Promise.allSettled([
+    startEmulator({ port, projectId, quiet: true }).then((running) => {
+      cleanup.add('the emulator', () => running.stop());
+      return running;
+    }),
+    exportWeb(
+      dist,
+      {
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+        EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
+        EXPO_PUBLIC_DIAGNOSTICS: '1',
+      },
+      { quiet: true },
+    ),
+  ]);
+  if (emulator.status === 'rejected') throw emulator.reason;
+  if (built.status === 'rejected') throw built.reason;
+  const server = await serveStatic([
+    { prefix: '/', dir: dist, single: true },
+    { prefix: '/demo-images', dir: IMAGES },
+  ]);
+  cleanup.add('the web server', () => server.close());
+  const admin = benchAdmin(emulator.value.host, projectId);
+  cleanup.add('firebase-admin', () => admin.close());
+  console.log(`(emulator and web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
+  return { emulator: emulator.value, projectId, url: server.url, imageBase: `${server.url}/demo-images`, admin };
+}
+
+/** Debian's chromium with the e2e suite's switches, plus any the benchmark needs. */
+export async function launchChromium(cleanup: Cleanup, extraArgs: readonly string[] = []): Promise<Browser> {
+  const browser = await chromium.launch({
+    executablePath: chromiumPath(),
+    headless: true,
+    args: [
+      '--disable-gpu',
+      '--disable-quic',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+      ...extraArgs,
+    ],
+  });
+  cleanup.add('chromium', () => browser.close());
+  return browser;
+}
+
+export interface PhonePage {
+  readonly page: Page;
+  readonly pageErrors: Error[];
+  close(): Promise<void>;
+}
+
+/** A phone-sized page in a fresh context; init scripts run before the app's own code. */
+export async function phonePage(browser: Browser, initScripts: readonly string[] = []): Promise<PhonePage> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  for (const script of initScripts) await context.addInitScript({ content: script });
+  const page = await context.newPage();
+  const pageErrors: Error[] = [];
+  page.on('pageerror', (error) => pageErrors.push(error));
+  return { page, pageErrors, close: () => context.close() };
+}
+
+/** Where the page's bare listener should connect: the same emulator and project as the app. */
+export function bareOptions(stack: WebStack) {
+  return { host: '127.0.0.1', port: stack.emulator.port, projectId: stack.projectId };
+}
