@@ -1,5 +1,5 @@
 // The card of one fixture: date and kick-off badges, the two teams with their badges, the venue.
-import { Ionicons } from '@expo/vector-icons';
+import Ionicons from '@expo/vector-icons/Ionicons';
 import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
