@@ -222,6 +222,17 @@ export interface HttpClient {
   get(url: string, headers?: Readonly<Record<string, string>>): Promise<HttpResponse>;
 }
 
+/** The little of an HTML document that the store lookup reads. */
+export interface HtmlNode {
+  querySelectorAll(selector: string): readonly HtmlNode[];
+  querySelector(selector: string): HtmlNode | null;
+  readonly textContent: string;
+}
+
+export interface HtmlParser {
+  parse(html: string): HtmlNode;
+}
+
 export interface LinkOpener {
   canOpen(url: string): Promise<boolean>;
   open(url: string): Promise<void>;
@@ -258,6 +269,7 @@ export interface Platform {
   readonly ads: Ads;
   readonly appInfo: AppInfo;
   readonly http: HttpClient;
+  readonly html: HtmlParser;
   readonly links: LinkOpener;
   readonly dialog: Dialog;
   readonly log: DebugLog;

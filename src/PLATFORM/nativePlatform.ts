@@ -11,6 +11,7 @@ import { createNativeDialog } from './native/dialog';
 import { createNativeFirebaseCore } from './native/firebaseCore';
 import { createNativeLinks } from './native/links';
 import { createNativeMessaging } from './native/messaging';
+import { nodeHtmlParser } from './nodeHtmlParser';
 import { createNativeLocalNotifications } from './native/notifications';
 import type { Platform } from './Platform';
 import { buildSettings, type BuildSettings } from './settings';
@@ -29,6 +30,7 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
     ads: createNativeAds(settings),
     appInfo: createNativeAppInfo(),
     http: createFetchHttp(),
+    html: nodeHtmlParser,
     links: createNativeLinks(os),
     dialog: createNativeDialog(),
     log: consoleLog,

@@ -10,6 +10,7 @@ import type { Platform } from './Platform';
 import { buildSettings, type BuildSettings } from './settings';
 import { createWebAppInfo } from './web/appInfo';
 import { createWebDialog } from './web/dialog';
+import { webHtmlParser } from './web/htmlParser';
 import { createWebFirebaseCore } from './web/firebaseCore';
 import { createWebLinks } from './web/links';
 import { createWebLocalNotifications, createWebMessaging } from './web/messaging';
@@ -35,6 +36,7 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     ads: createWebAds(settings),
     appInfo: createWebAppInfo(),
     http: createFetchHttp(),
+    html: webHtmlParser,
     links: createWebLinks(),
     dialog: createWebDialog(),
     log: consoleLog,

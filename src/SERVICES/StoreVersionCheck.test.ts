@@ -11,6 +11,7 @@ import {
 import { ANDROID_APPLICATION_ID, isStoreNewer, StoreVersionCheck } from './StoreVersionCheck';
 import { playStoreDetailsPage } from './__fixtures__/playStoreDetails';
 import { randomBytes } from './__fixtures__/noise';
+import { nodeHtmlParser } from '../PLATFORM/nodeHtmlParser';
 
 const PLAY_URL = 'https://play.google.com/store/apps/details?id=com.quendrix.zorvikapp';
 const LOOKUP_URL = 'https://itunes.apple.com/lookup?bundleId=com.quendrix.zorvikapp';
@@ -29,6 +30,7 @@ function setup(os: OperatingSystem, route: FakeRoute, { versionName = '1.0.9', o
   const deps = {
     os,
     http: fakeHttp({ [prefix]: route }),
+    html: nodeHtmlParser,
     appInfo: fakeAppInfo({ packageName: 'com.quendrix.zorvikapp', versionName }),
     links: recordingLinks(openable),
     dialog: recordingDialog(),

@@ -1,8 +1,7 @@
 // Asks the app store which version is published, and offers an update when it is newer
 // than the installed one. Plain logic over the platform seam: no React, no SDK.
-import { parse, type HTMLElement } from 'node-html-parser';
 
-import type { InstalledAppInfo, Platform } from '../PLATFORM/Platform';
+import type { HtmlNode, HtmlParser, InstalledAppInfo, Platform } from '../PLATFORM/Platform';
 
 /** The Android application identifier that the Play Store lookup asks for. */
 export const ANDROID_APPLICATION_ID = 'com.quendrix.zorvikapp';
@@ -14,7 +13,7 @@ export interface StoreStatus {
   readonly storeLink: string;
 }
 
-export type StoreVersionCheckDeps = Pick<Platform, 'os' | 'http' | 'appInfo' | 'links' | 'dialog' | 'log'>;
+export type StoreVersionCheckDeps = Pick<Platform, 'os' | 'http' | 'html' | 'appInfo' | 'links' | 'dialog' | 'log'>;
 
 export interface StoreCheckOptions {
   /**
@@ -96,7 +95,7 @@ export class StoreVersionCheck {
       this.log("Can't find an app in the Play Store with the id: " + this.androidId);
       return null;
     }
-    const latestVersion = currentVersionFromPage(await readBody(response));
+    const latestVersion = currentVersionFromPage(await readBody(response), this.deps.html);
     return { installedVersion: installed.versionName, latestVersion, storeLink: url };
   }
 
@@ -159,10 +158,10 @@ export class StoreVersionCheck {
 }
 
 /** The text of the "Current Version" entry of a Play Store details page; throws when the page lacks it. */
-export function currentVersionFromPage(html: string): string {
+export function currentVersionFromPage(html: string, parser: HtmlParser): string {
   // Pages of the current store layout have no such entries at all: skip the parse.
-  const entries = html.includes('hAyfc') ? parse(html).querySelectorAll('.hAyfc') : [];
-  let picked: HTMLElement | undefined;
+  const entries = html.includes('hAyfc') ? parser.parse(html).querySelectorAll('.hAyfc') : [];
+  let picked: HtmlNode | undefined;
   for (const entry of entries) {
     const label = entry.querySelector('.BgcNfc');
     if (label === null) throw new Error('Play Store page has an "hAyfc" entry without a "BgcNfc" label');

@@ -1,3 +1,4 @@
+import { nodeHtmlParser } from '../nodeHtmlParser';
 import type { OperatingSystem, Platform } from '../Platform';
 import { scriptedAds } from './fakeAds';
 import {
@@ -32,6 +33,7 @@ function defaults(os: OperatingSystem) {
     ads: scriptedAds(),
     appInfo: fakeAppInfo(),
     http: fakeHttp(),
+    html: nodeHtmlParser,
     links: recordingLinks(),
     dialog: recordingDialog(),
     log: recordingLog(),
