@@ -10,7 +10,7 @@ import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import type { BenchPage, FirstRowsMarks } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
-import { goal, median, ms, percentile, ratio, run, table } from './lib/report';
+import { goal, median, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
 const argument = (name: string, fallback: number) => {
@@ -66,21 +66,11 @@ async function main() {
     console.log(
       `First rows: from the home page being pushed, ${LOADS} page loads (fresh contexts, ${WARM_UP} more to warm up)\n`,
     );
-    const row = (name: string, values: number[]) => [
-      name,
-      ms(median(values)),
-      ms(percentile(values, 90)),
-      ms(Math.min(...values)),
-      ms(Math.max(...values)),
-    ];
-    table(
-      ['', 'median', 'p90', 'min', 'max'],
-      [
-        row('app: first news rows painted', app),
-        row('app: first news row visible', visible),
-        row('bare SDK listener: first snapshot', bare),
-      ],
-    );
+    table(TIMING_HEADER, [
+      timingRow('app: first news rows painted', app),
+      timingRow('app: first news row visible', visible),
+      timingRow('bare SDK listener: first snapshot', bare),
+    ]);
     const measured = median(app) / median(bare);
     console.log(`\n  app / bare (medians): ${ratio(measured)}`);
     console.log(`  the home page entered the DOM ${ms(median(pushedAt))} after navigation start (median)`);

@@ -10,7 +10,7 @@ import { newsArticle, newsArticles } from './lib/admin';
 import type { BenchPage, LatencyTarget } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
 import { Cleanup } from './lib/cleanup';
-import { goal, median, ms, percentile, ratio, run, table } from './lib/report';
+import { goal, median, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
 const WARM_UP = 3;
@@ -75,21 +75,11 @@ async function main() {
 
     console.log(`Live latency: a new newest article, written by firebase-admin, ${WRITES} writes (${WARM_UP} warm-up)`);
     console.log('  from a page mark stamped just before each write\n');
-    const row = (name: string, values: number[]) => [
-      name,
-      ms(median(values)),
-      ms(percentile(values, 90)),
-      ms(Math.min(...values)),
-      ms(Math.max(...values)),
-    ];
-    table(
-      ['', 'median', 'p90', 'min', 'max'],
-      [
-        row('app: row in the page', app),
-        row('bare SDK listener: snapshot', bare),
-        row('app after bare, same write', extra),
-      ],
-    );
+    table(TIMING_HEADER, [
+      timingRow('app: row in the page', app),
+      timingRow('bare SDK listener: snapshot', bare),
+      timingRow('app after bare, same write', extra),
+    ]);
     const measured = median(app) / median(bare);
     console.log(`\n  app / bare (medians): ${ratio(measured)}`);
     if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.map((e) => e.message).join('; ')}`);

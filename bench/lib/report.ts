@@ -1,7 +1,9 @@
 // Table printing and goal lines shared by the benchmarks. A missed goal fails the run only
 // with --strict (exit code 2, apart from a crash's 1): on a shared machine one noisy run should
 // not break `npm run bench`.
-export { median, percentile } from '../pagedListFixtures';
+import { median, percentile } from '../pagedListFixtures';
+
+export { median, percentile };
 
 export const strict = process.argv.includes('--strict');
 export const GOAL_MISSED = 2;
@@ -27,6 +29,13 @@ export function goal(text: string, met: boolean): void {
 export const ms = (value: number) => `${value.toFixed(1)} ms`;
 export const kb = (bytes: number) => `${(bytes / 1024).toFixed(1)} KB`;
 export const ratio = (value: number) => `${value.toFixed(2)}×`;
+
+export const TIMING_HEADER = ['', 'median', 'p90', 'min', 'max'];
+
+/** One row of a timing table: median, p90, min and max of the values. */
+export function timingRow(name: string, values: readonly number[]): string[] {
+  return [name, ms(median(values)), ms(percentile(values, 90)), ms(Math.min(...values)), ms(Math.max(...values))];
+}
 
 /** Runs a benchmark's main; any crash exits 1 after its own cleanup has run. */
 export function run(main: () => Promise<void>): void {

@@ -3,9 +3,9 @@
 import { rmSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
-import { chromiumPath } from '../../e2e/browser';
+import { launchBrowser } from '../../e2e/browser';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../../scripts/lib/webExport';
@@ -62,19 +62,7 @@ export async function startWebStack(name: string, cleanup: Cleanup): Promise<Web
 
 /** Debian's chromium with the e2e suite's switches, plus any the benchmark needs. */
 export async function launchChromium(cleanup: Cleanup, extraArgs: readonly string[] = []): Promise<Browser> {
-  const browser = await chromium.launch({
-    executablePath: chromiumPath(),
-    headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
-  });
+  const browser = await launchBrowser(extraArgs);
   cleanup.add('chromium', () => browser.close());
   return browser;
 }
