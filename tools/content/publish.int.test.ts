@@ -100,10 +100,10 @@ describe('publish FILE', () => {
   });
 
   test("the app's news query returns them newest first", async () => {
-    const spec = newsQuery();
+    const news = newsQuery();
     const pageSize = 10; // the paged list's first page
     const result = await getDocs(
-      query(collection(db, spec.collection), orderBy(spec.orderBy, spec.direction), limit(pageSize)),
+      query(collection(db, news.collection), orderBy(news.orderBy, news.direction), limit(pageSize)),
     );
     expect(result.docs.map((d) => d.id)).toEqual(['cup-final-tickets', 'academy-trials', 'new-kit']);
   });
