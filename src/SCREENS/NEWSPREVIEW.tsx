@@ -1,7 +1,6 @@
 // The whole article: picture, title as stored, its age, the body, and a larger banner.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image } from 'expo-image';
 import { useEffect, useState } from 'react';
 import { Platform as ReactNativePlatform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
@@ -11,6 +10,7 @@ import { colors, textStyles } from '../MODELS/MODELS';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import type { RootStackParamList } from './routes';
+import { RemotePicture } from '../WIDGETS/RemotePicture';
 
 // The platform's default body size (14), at a fixed scale that replaces the device's text-size setting.
 const BODY_TEXT_SCALE = 1.3;
@@ -34,11 +34,10 @@ export function NewsPreView({ route }: Props) {
   return (
     <View style={styles.page} testID="article-view">
       <ScrollView style={styles.scroll}>
-        <Image
-          source={{ uri: image }}
+        <RemotePicture
+          address={image}
           style={[styles.picture, aspectRatio ? { aspectRatio } : styles.pictureLoading]}
           contentFit="contain"
-          cachePolicy="memory"
           onLoad={({ source }) => source.width > 0 && source.height > 0 && setAspectRatio(source.width / source.height)}
           testID="article-picture"
         />

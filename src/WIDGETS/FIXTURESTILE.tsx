@@ -1,6 +1,5 @@
 // The card of one fixture: date and kick-off badges, the two teams with their badges, the venue.
 import Ionicons from '@expo/vector-icons/Ionicons';
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
@@ -8,6 +7,7 @@ import { fixtureDateText, fixtureTimeText } from '../CONTENT/formats';
 import { fixtureFields } from '../CONTENT/queries';
 import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/Platform';
+import { RemotePicture } from './RemotePicture';
 
 export interface FixtureCardContext {
   /** The screen's width, which the card's box asks for. */
@@ -80,7 +80,7 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
 function TeamBadge({ address }: { address: string }) {
   return (
     <View style={styles.teamBadge}>
-      <Image source={{ uri: address }} style={styles.teamBadgeImage} contentFit="cover" cachePolicy="memory" />
+      <RemotePicture address={address} style={styles.teamBadgeImage} contentFit="cover" />
     </View>
   );
 }

@@ -1,5 +1,4 @@
 // One row of the news feed: picture, title in capitals, the start of the body and its age.
-import { Image } from 'expo-image';
 import { Platform as ReactNativePlatform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
@@ -8,6 +7,7 @@ import { newsFields } from '../CONTENT/queries';
 import { CARME, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/Platform';
 import type { RootStackParamList } from '../SCREENS/routes';
+import { RemotePicture } from './RemotePicture';
 
 export interface NewsTileContext {
   /** Milliseconds since the epoch, read from the platform clock when the row is built. */
@@ -80,7 +80,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
       testID={`news-row-${position}`}
     >
       <View style={styles.content}>
-        <Image source={{ uri: image }} style={styles.picture} contentFit="cover" cachePolicy="memory" />
+        <RemotePicture address={image} style={styles.picture} contentFit="cover" />
         <View style={styles.column}>
           <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
             {title}

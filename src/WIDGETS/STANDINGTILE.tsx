@@ -1,11 +1,11 @@
 // One line of the league table, opened by its position on a coloured band.
-import { Image } from 'expo-image';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { readImageAddress, readText, textForm } from '../CONTENT/documents';
 import { teamFields } from '../CONTENT/queries';
 import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/Platform';
+import { RemotePicture } from './RemotePicture';
 
 /** The band behind a position (counted from 1); fixed whatever the number of teams. */
 export function positionBandColor(position: number): string {
@@ -41,7 +41,7 @@ export function standingCard(index: number, document: ContentDocument) {
         <Text style={[textStyles.stbheader, styles.centred]}>{position}</Text>
       </View>
       <View style={styles.gap5} />
-      <Image source={{ uri: flag }} style={styles.badge} contentFit="contain" cachePolicy="memory" />
+      <RemotePicture address={flag} style={styles.badge} contentFit="contain" />
       <View style={styles.gap5} />
       <Text style={[textStyles.stb, styles.team]} numberOfLines={1}>
         {team}
