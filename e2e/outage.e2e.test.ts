@@ -6,6 +6,7 @@ import { startEmulator, type RunningEmulator } from '../scripts/lib/emulator';
 import { launchBrowser, openApp, screenshot } from './browser';
 import { emulatorPids, stopEmulatorOnPort } from './emulatorProcess';
 import { E2E_PROJECT_ID, webUrl } from './env';
+import { eventually, rowsOnScreen, waitForHomePage } from './feed';
 import { clearDatabase, closeAdmin, writeDocuments } from './seed';
 
 let browser: Browser;
@@ -30,31 +31,18 @@ function articles(label: string, count: number): Record<string, Record<string, u
   return documents;
 }
 
-/** The titles of the news rows in the list's visible area. */
+/** The titles of the news rows in the list's visible area, sorted. */
 async function titlesOnScreen(page: Page): Promise<string[]> {
-  return page.evaluate(() => {
-    const list = document.querySelector('[data-testid="paged-list"]');
-    if (!list) return [];
-    const area = list.getBoundingClientRect();
-    return Array.from(list.querySelectorAll('[data-testid^="news-row-"]'))
-      .filter((row) => {
-        const box = row.getBoundingClientRect();
-        return (row as HTMLElement).checkVisibility() && box.bottom > area.top && box.top < area.bottom;
-      })
-      .map((row) => row.querySelector('[dir="auto"]')?.textContent ?? '')
-      .sort();
-  });
+  return (await rowsOnScreen(page)).map((row) => row.text.split('\n')[0] ?? '').sort();
 }
 
 /** Polls the titles until they are the wanted ones or the time is up; returns the last read. */
-async function titlesWhen(page: Page, wanted: string[], timeoutMs: number): Promise<string[]> {
-  const deadline = Date.now() + timeoutMs;
-  let titles = await titlesOnScreen(page);
-  while (titles.join() !== wanted.join() && Date.now() < deadline) {
-    await page.waitForTimeout(250);
-    titles = await titlesOnScreen(page);
-  }
-  return titles;
+function titlesWhen(page: Page, wanted: string[], timeoutMs: number): Promise<string[]> {
+  return eventually(
+    () => titlesOnScreen(page),
+    (titles) => titles.join() === wanted.join(),
+    timeoutMs,
+  );
 }
 
 async function startOnPort(): Promise<RunningEmulator> {
@@ -84,7 +72,7 @@ afterAll(async () => {
 
 test('the feed keeps its rows while the database is away and shows the new data once it is back', async () => {
   const { page, pageErrors } = await openApp(browser);
-  await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+  await waitForHomePage(page);
   const before = ['BEFORE 1', 'BEFORE 2', 'BEFORE 3'];
   expect(await titlesWhen(page, before, 15_000)).toEqual(before);
 

@@ -5,6 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, openApp, screenshot, type AppPage } from './browser';
 import { webUrl } from './env';
+import { waitForHomePage } from './feed';
 import { readWholeList, type SeenRow } from './lists';
 import { clearDatabase, closeAdmin, writeDocuments } from './seed';
 
@@ -289,7 +290,7 @@ afterAll(async () => {
 
 async function openHome(): Promise<AppPage> {
   const app = await openApp(browser);
-  await app.page.getByTestId('home-page').waitFor({ timeout: 15000 }); // after the six-second splash
+  await waitForHomePage(app.page);
   return app;
 }
 

@@ -7,8 +7,10 @@ import { usePlatform } from '../PLATFORM/PlatformContext';
 
 export function useLiveQuery(query: QuerySpec): readonly ContentDocument[] | undefined {
   const { firestore, log } = usePlatform();
+  // The first query object seen for a key is kept, so cursor documents keep their identity.
   const key = queryKey(query);
-  const stableQuery = useMemo(() => JSON.parse(key) as QuerySpec, [key]);
+  // eslint-disable-next-line react-hooks/exhaustive-deps
+  const stableQuery = useMemo(() => query, [key]);
   const [result, setResult] = useState<readonly ContentDocument[] | undefined>(undefined);
 
   useEffect(() => {
@@ -35,5 +37,5 @@ export function useLiveQuery(query: QuerySpec): readonly ContentDocument[] | und
 }
 
 function queryKey({ collection, orderBy, direction, limit, startAfter, endAt }: QuerySpec): string {
-  return JSON.stringify({ collection, orderBy, direction, limit, startAfter, endAt });
+  return JSON.stringify([collection, orderBy, direction, limit, startAfter?.id, endAt?.id]);
 }

@@ -3,20 +3,15 @@
 import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
-import { StyleSheet, View } from 'react-native';
 
-import { PagedLiveList } from '../CONTENT/PagedLiveList';
 import { newsQuery } from '../CONTENT/queries';
 import type { Platform } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
-import { BannerBox } from '../SERVICES/BannerBox';
 import { InterstitialController } from '../SERVICES/InterstitialController';
 import { ANDROID_APPLICATION_ID, StoreVersionCheck } from '../SERVICES/StoreVersionCheck';
 import { isShowableNews, newsTile } from '../WIDGETS/NEWSTILE';
+import { PagedListScreen } from './PagedListScreen';
 import type { RootStackParamList } from './routes';
-
-export const NEWS_PAGE_SIZE = 10;
-export const LOAD_MORE_THRESHOLD = 0.85;
 
 /** The state of one showing of the News tab: its full-screen ad and its version check. */
 class _NewsState {
@@ -78,23 +73,12 @@ export function News() {
   );
 
   return (
-    <View style={styles.screen} testID="news-screen">
-      <View style={styles.list}>
-        <PagedLiveList
-          query={newsQuery()}
-          pageSize={NEWS_PAGE_SIZE}
-          threshold={LOAD_MORE_THRESHOLD}
-          pullToRefresh
-          renderRow={renderRow}
-          isShowable={isShowableNews}
-        />
-      </View>
-      <BannerBox width={320} height={50} />
-    </View>
+    <PagedListScreen
+      testID="news-screen"
+      query={newsQuery()}
+      pullToRefresh
+      renderRow={renderRow}
+      isShowable={isShowableNews}
+    />
   );
 }
-
-const styles = StyleSheet.create({
-  screen: { flex: 1 },
-  list: { flex: 1 },
-});

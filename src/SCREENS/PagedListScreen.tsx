@@ -1,0 +1,40 @@
+// The body shared by the News and Fixtures tabs: a paged live list above the 50-high banner strip.
+import { StyleSheet, View } from 'react-native';
+
+import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import { BannerBox } from '../SERVICES/BannerBox';
+
+export const PAGE_SIZE = 10;
+export const LOAD_MORE_THRESHOLD = 0.85;
+
+export interface PagedListScreenProps {
+  readonly testID: string;
+  readonly query: QuerySpec;
+  readonly pullToRefresh: boolean;
+  readonly renderRow: RowBuilder;
+  readonly isShowable: (document: ContentDocument) => boolean;
+}
+
+export function PagedListScreen({ testID, query, pullToRefresh, renderRow, isShowable }: PagedListScreenProps) {
+  return (
+    <View style={styles.screen} testID={testID}>
+      <View style={styles.list}>
+        <PagedLiveList
+          query={query}
+          pageSize={PAGE_SIZE}
+          threshold={LOAD_MORE_THRESHOLD}
+          pullToRefresh={pullToRefresh}
+          renderRow={renderRow}
+          isShowable={isShowable}
+        />
+      </View>
+      <BannerBox width={320} height={50} />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1 },
+  list: { flex: 1 },
+});
