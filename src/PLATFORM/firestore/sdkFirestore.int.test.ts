@@ -22,14 +22,18 @@ import { wireFields } from './wireForm';
 
 jest.setTimeout(30_000);
 
-const projectId = uniqueProjectId('sdk-firestore');
+// A fresh project and client per test: the emulator's clear endpoint does not reach
+// open watch streams, so a shared client could hand one test another's documents.
+let projectId: string;
 let app: FirebaseApp;
 let db: Firestore;
 let listeners: ReturnType<typeof createSdkFirestoreListeners>;
 const stops: (() => void)[] = [];
 
-beforeAll(() => {
-  setLogLevel('silent'); // the refused query below would log its error too
+beforeAll(() => setLogLevel('silent')); // the refused query below would log its error too
+
+beforeEach(() => {
+  projectId = uniqueProjectId('sdk-firestore');
   app = initializeApp({ projectId, apiKey: 'demo-key' }, projectId);
   db = openFirestore(app, { emulatorHost: emulatorHost() });
   listeners = createSdkFirestoreListeners(() => db);
@@ -37,12 +41,9 @@ beforeAll(() => {
 
 afterEach(async () => {
   for (const stop of stops.splice(0)) stop();
-  await clearProject(projectId);
-});
-
-afterAll(async () => {
   await terminate(db);
   await deleteApp(app);
+  await clearProject(projectId);
 });
 
 // ---------------------------------------------------------------- writing through the REST interface
