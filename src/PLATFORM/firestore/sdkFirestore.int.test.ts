@@ -22,8 +22,8 @@ import { wireFields } from './wireForm';
 
 jest.setTimeout(30_000);
 
-// A fresh project and client per test: the emulator's clear endpoint does not reach
-// open watch streams, so a shared client could hand one test another's documents.
+// A fresh project and client per test: with one shared client, clearing the emulator
+// between tests did not always reach it, and a test could see the previous one's documents.
 let projectId: string;
 let app: FirebaseApp;
 let db: Firestore;
