@@ -10,14 +10,10 @@ import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import type { BenchPage, FirstRowsMarks } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
-import { goal, median, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
+import { countArgument, goal, median, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
-const argument = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const LOADS = Math.max(10, argument('--loads', 10));
+const LOADS = countArgument('--loads', 10, 10);
 const GOAL = 1.5;
 // The first load also warms the emulator's query path; it is not counted.
 const WARM_UP = 1;

@@ -12,11 +12,10 @@ import type { CDPSession, Page } from 'playwright-core';
 import type { ListenerCount } from '../src/PLATFORM/countingFirestore';
 import { fixturesAndTeams, newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
-import { goal, run, table } from './lib/report';
+import { countArgument, goal, run, table } from './lib/report';
 import { launchChromium, phonePage, startWebStack } from './lib/webStack';
 
-const cyclesAt = process.argv.indexOf('--cycles');
-const CYCLES = Math.max(2, cyclesAt >= 0 ? Number(process.argv[cyclesAt + 1]) : 5);
+const CYCLES = countArgument('--cycles', 5, 2);
 const SWITCHES_PER_CYCLE = 20;
 // Rows off the interstitial's positions (0, 4, 8, ...) open their article at once.
 const ARTICLE_ROWS = [1, 2, 3, 5];

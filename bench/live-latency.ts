@@ -10,15 +10,11 @@ import { newsArticle, newsArticles } from './lib/admin';
 import type { BenchPage, LatencyTarget } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
 import { Cleanup } from './lib/cleanup';
-import { goal, median, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
+import { countArgument, goal, median, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
 const WARM_UP = 3;
-const argument = (name: string, fallback: number) => {
-  const at = process.argv.indexOf(name);
-  return at >= 0 ? Number(process.argv[at + 1]) : fallback;
-};
-const WRITES = Math.max(20, argument('--writes', 25));
+const WRITES = countArgument('--writes', 25, 20);
 const GOAL = 1.2;
 
 type BenchWindow = typeof globalThis & { __wexlaBench: BenchPage };

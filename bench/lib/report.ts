@@ -6,6 +6,13 @@ import { median, percentile } from '../pagedListFixtures';
 export { median, percentile };
 
 export const strict = process.argv.includes('--strict');
+
+/** A whole number given as `--name N`, at least `least`; the fallback when absent or not a number. */
+export function countArgument(name: string, fallback: number, least: number): number {
+  const at = process.argv.indexOf(name);
+  const given = at >= 0 ? Number(process.argv[at + 1]) : NaN;
+  return Math.max(least, Number.isInteger(given) ? given : fallback);
+}
 export const GOAL_MISSED = 2;
 
 export function table(header: readonly string[], rows: readonly (readonly (string | number)[])[]): void {
