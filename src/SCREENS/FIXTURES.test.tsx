@@ -1,13 +1,13 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc } from '../PLATFORM/fakes/fakeFirestore';
 import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/Platform';
-import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { AddMobServices } from '../SERVICES/AdManager';
 import { Fixtures } from './FIXTURES';
+import { renderScreen } from './testing/renderScreen';
 
 const fixture = (id: string, date: string, extra: Record<string, unknown> = {}) =>
   doc(id, {
@@ -22,13 +22,8 @@ const fixture = (id: string, date: string, extra: Record<string, unknown> = {}) 
 
 async function setup(documents: readonly ContentDocument[]) {
   const platform = fakePlatform();
-  AddMobServices.configure(platform);
   const served = servedCollection(platform.firestore, documents);
-  await render(
-    <PlatformProvider platform={platform}>
-      <Fixtures />
-    </PlatformProvider>,
-  );
+  await renderScreen(platform, <Fixtures />);
   await act(() => served.answerNew());
   return platform;
 }

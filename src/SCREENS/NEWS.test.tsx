@@ -1,18 +1,17 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc } from '../PLATFORM/fakes/fakeFirestore';
 import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/Platform';
-import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { AddMobServices } from '../SERVICES/AdManager';
+import { textsIn } from '../WIDGETS/testing/textsIn';
 import { News } from './NEWS';
 import { NewsPreView } from './NEWSPREVIEW';
 import type { RootStackParamList } from './routes';
-
-type Element = ReturnType<typeof screen.getByTestId>;
+import { renderScreen } from './testing/renderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 // The fake clock's now, 2023-03-08 17:07 UTC.
@@ -32,18 +31,16 @@ const articles = (count: number) => Array.from({ length: count }, (_, i) => arti
 
 async function setup(documents: readonly ContentDocument[]) {
   const platform = fakePlatform();
-  AddMobServices.configure(platform);
   const served = servedCollection(platform.firestore, documents);
   const navigation = createNavigationContainerRef<RootStackParamList>();
-  await render(
-    <PlatformProvider platform={platform}>
-      <NavigationContainer ref={navigation}>
-        <Stack.Navigator>
-          <Stack.Screen name="Home" component={News} />
-          <Stack.Screen name="NewsPreView" component={NewsPreView} />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PlatformProvider>,
+  await renderScreen(
+    platform,
+    <NavigationContainer ref={navigation}>
+      <Stack.Navigator>
+        <Stack.Screen name="Home" component={News} />
+        <Stack.Screen name="NewsPreView" component={NewsPreView} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
   const answer = (how: 'answerNew' | 'answerAll' = 'answerNew') => act(() => served[how]());
   await answer();
@@ -51,12 +48,6 @@ async function setup(documents: readonly ContentDocument[]) {
 }
 
 afterEach(() => AddMobServices.reset());
-
-/** The texts of an element's Text children, in order. */
-function textsIn(element: Element): string[] {
-  if (element.type === 'Text') return [element.children.join('')];
-  return element.children.flatMap((child) => (typeof child === 'string' ? [] : textsIn(child as Element)));
-}
 
 const row = (position: number) => screen.getByTestId(`news-row-${position}`);
 // Rows are recycled, so their order in the tree is not their order on screen: read them by position.

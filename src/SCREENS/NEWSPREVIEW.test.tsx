@@ -1,13 +1,13 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { render, screen } from '@testing-library/react-native';
+import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
-import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { AddMobServices } from '../SERVICES/AdManager';
 import { NewsPreView, newsPreViewOptions } from './NEWSPREVIEW';
 import type { RootStackParamList } from './routes';
+import { renderScreen } from './testing/renderScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
@@ -20,23 +20,14 @@ const ARTICLE: RootStackParamList['NewsPreView'] = {
 };
 
 async function openArticle(article = ARTICLE) {
-  const platform = fakePlatform();
-  AddMobServices.configure(platform);
-  await render(
-    <PlatformProvider platform={platform}>
-      <NavigationContainer>
-        <Stack.Navigator>
-          <Stack.Screen
-            name="NewsPreView"
-            component={NewsPreView}
-            options={newsPreViewOptions}
-            initialParams={article}
-          />
-        </Stack.Navigator>
-      </NavigationContainer>
-    </PlatformProvider>,
+  return renderScreen(
+    fakePlatform(),
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="NewsPreView" component={NewsPreView} options={newsPreViewOptions} initialParams={article} />
+      </Stack.Navigator>
+    </NavigationContainer>,
   );
-  return platform;
 }
 
 afterEach(() => AddMobServices.reset());

@@ -1,13 +1,14 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc, double } from '../PLATFORM/fakes/fakeFirestore';
 import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/Platform';
-import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { AddMobServices } from '../SERVICES/AdManager';
+import { textsIn } from '../WIDGETS/testing/textsIn';
 import { Standing } from './STANDING';
+import { renderScreen } from './testing/renderScreen';
 
 type Element = ReturnType<typeof screen.getByTestId>;
 
@@ -16,23 +17,14 @@ const team = (id: string, gd: number, extra: Record<string, unknown> = {}) =>
 
 async function setup(documents: readonly ContentDocument[]) {
   const platform = fakePlatform();
-  AddMobServices.configure(platform);
   const served = servedCollection(platform.firestore, documents);
-  await render(
-    <PlatformProvider platform={platform}>
-      <Standing />
-    </PlatformProvider>,
-  );
+  await renderScreen(platform, <Standing />);
   return { platform, served, answer: () => act(() => served.answerAll()) };
 }
 
 afterEach(() => AddMobServices.reset());
 
 /** The texts of an element's Text children, in order. */
-function textsIn(element: Element): string[] {
-  if (element.type === 'Text') return [element.children.join('')];
-  return element.children.flatMap((child) => (typeof child === 'string' ? [] : textsIn(child as Element)));
-}
 
 const lines = () => screen.queryAllByTestId(/^standing-line-\d+$/);
 const teamNames = () => lines().map((line) => textsIn(line)[1]);

@@ -3,6 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { doc } from '../PLATFORM/fakes/fakeFirestore';
 import type { ContentDocument } from '../PLATFORM/Platform';
 import { fixtureCard } from './FIXTURESTILE';
+import { textsIn } from './testing/textsIn';
 
 type Element = ReturnType<typeof screen.getByTestId>;
 
@@ -28,18 +29,12 @@ async function renderCard(document = fixture()) {
 
 const ICON_GLYPH = /^[\uE000-\uF8FF]$/;
 
-/** The texts of an element's Text children, in order, without icon glyphs. */
-function textsIn(element: Element): string[] {
-  if (element.type === 'Text') {
-    const text = element.children.join('');
-    return ICON_GLYPH.test(text) ? [] : [text];
-  }
-  return element.children.flatMap((child) => (typeof child === 'string' ? [] : textsIn(child as Element)));
-}
+/** The texts of the card, without icon glyphs. */
+const cardTexts = (element: Element) => textsIn(element).filter((text) => !ICON_GLYPH.test(text));
 
 test('shows the date and time badges, the two teams around "VS", and the venue', async () => {
   await renderCard();
-  expect(textsIn(screen.getByTestId('fixture-card'))).toEqual([
+  expect(cardTexts(screen.getByTestId('fixture-card'))).toEqual([
     'Mar 8, 2023',
     '5:07 PM',
     'Wexla SC',

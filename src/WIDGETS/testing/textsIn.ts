@@ -1,0 +1,9 @@
+// The texts a rendered element shows, in reading order: what a user sees, without the layout.
+import type { screen } from '@testing-library/react-native';
+
+type Element = ReturnType<typeof screen.getByTestId>;
+
+export function textsIn(element: Element): string[] {
+  if (element.type === 'Text') return [element.children.join('')];
+  return element.children.flatMap((child) => (typeof child === 'string' ? [] : textsIn(child as Element)));
+}
