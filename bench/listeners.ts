@@ -9,7 +9,7 @@
 // scrolled in), and the heap after the last cycle must be within 10% of the heap after the first.
 import type { CDPSession, Page } from 'playwright-core';
 
-import type { ListenerCount } from '../src/PLATFORM/countingFirestore';
+import type { ListenerCount } from '../src/PLATFORM/firestore/counting';
 import { fixturesAndTeams, newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import { countArgument, goal, run, table } from './lib/report';

@@ -13,8 +13,8 @@ import { performance } from 'node:perf_hooks';
 
 import { PagedList } from '../src/CONTENT/pagedList';
 import { runQuery, servedCollection } from '../src/CONTENT/testing/servedCollection';
-import type { ContentDocument } from '../src/PLATFORM/Platform';
-import { fakeFirestore, type FakeListener } from '../src/PLATFORM/fakes/fakeFirestore';
+import type { ContentDocument } from '../src/PLATFORM/firestore/types';
+import { fakeFirestore, type FakeListener } from '../src/PLATFORM/firestore/fake';
 import {
   article,
   articles,

@@ -1,7 +1,7 @@
 // Shared by the bench and its render harness: 1,000 articles and a seeded random source, so both
 // parts of a run see the same data and the same sequence of changes.
-import type { ContentDocument, QuerySpec } from '../src/PLATFORM/Platform';
-import { doc } from '../src/PLATFORM/fakes/fakeFirestore';
+import type { ContentDocument, QuerySpec } from '../src/PLATFORM/firestore/types';
+import { doc } from '../src/PLATFORM/firestore/fake';
 
 export const PAGES = 100;
 export const PAGE_SIZE = 10;

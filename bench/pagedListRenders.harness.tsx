@@ -12,10 +12,10 @@ import { ScrollView, Text, View } from 'react-native';
 import { PagedLiveList } from '../src/CONTENT/PagedLiveList';
 import { PagedList } from '../src/CONTENT/pagedList';
 import { servedCollection } from '../src/CONTENT/testing/servedCollection';
-import type { ContentDocument } from '../src/PLATFORM/Platform';
+import type { ContentDocument } from '../src/PLATFORM/firestore/types';
 import { PlatformProvider } from '../src/PLATFORM/PlatformContext';
-import type { FakeListener } from '../src/PLATFORM/fakes/fakeFirestore';
-import { fakePlatform } from '../src/PLATFORM/fakes/fakePlatform';
+import type { FakeListener } from '../src/PLATFORM/firestore/fake';
+import { fakePlatform } from '../src/PLATFORM/fakePlatform';
 import {
   article,
   articles,

@@ -1,7 +1,8 @@
 import type { Platform } from './PLATFORM/Platform';
-import { fakeFirebase, recordingLog } from './PLATFORM/fakes/fakeBasics';
-import { recordingNotifications } from './PLATFORM/fakes/fakeMessaging';
-import { fakePlatform } from './PLATFORM/fakes/fakePlatform';
+import { fakeFirebase } from './PLATFORM/firebase/fake';
+import { recordingLog } from './PLATFORM/log/fake';
+import { recordingNotifications } from './PLATFORM/notifications/fake';
+import { fakePlatform } from './PLATFORM/fakePlatform';
 import { _firebaseMessagingBackgroundHandler, channel, localNotifications, main, startApp } from './main';
 
 /** Wraps every step of start-up so the order of calls is recorded. */

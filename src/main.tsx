@@ -4,13 +4,14 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useSyncExternalStore } from 'react';
-import { Platform as ReactNativePlatform } from 'react-native';
+import { useEffect, useMemo, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, colors } from './MODELS/MODELS';
 import { connectBrowserHistory } from './PLATFORM/browserHistory';
-import type { LocalNotifications, NotificationChannel, Platform, PushMessage } from './PLATFORM/Platform';
+import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
+import type { Platform } from './PLATFORM/Platform';
+import type { PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider, usePlatform } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
@@ -128,10 +129,11 @@ export function MyApp({ platform }: { platform: Platform }) {
   useFonts({ [CARME]: require('../assets/fonts/Carme-Regular.ttf') });
 
   useEffect(() => {
-    if (ReactNativePlatform.OS !== 'web') return;
+    if (platform.os !== 'web') return;
     return connectBrowserHistory(navigation as never);
-  }, [navigation]);
+  }, [navigation, platform.os]);
 
+  const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
   const AdOverlay = platform.ads.Overlay;
   return (
     <PlatformProvider platform={platform}>
@@ -144,7 +146,7 @@ export function MyApp({ platform }: { platform: Platform }) {
               options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
             />
             <Stack.Screen name="Home" component={Home} options={homePageOptions} />
-            <Stack.Screen name="NewsPreView" component={NewsPreView} options={newsPreViewOptions} />
+            <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />
           </Stack.Navigator>
         </NavigationContainer>
         {AdOverlay ? <AdOverlay /> : null}

@@ -1,10 +1,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { PlatformProvider } from '../PLATFORM/PlatformContext';
-import { doc } from '../PLATFORM/fakes/fakeFirestore';
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import { doc } from '../PLATFORM/firestore/fake';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
 import { PagedLiveList, type PagedLiveListProps } from './PagedLiveList';
 import { servedCollection } from './testing/servedCollection';
 

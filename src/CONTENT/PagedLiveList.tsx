@@ -13,7 +13,7 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { PagedList } from './pagedList';
 

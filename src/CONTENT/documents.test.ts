@@ -1,5 +1,5 @@
-import type { ContentDocument } from '../PLATFORM/Platform';
-import { doc, double } from '../PLATFORM/fakes/fakeFirestore';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
+import { doc, double } from '../PLATFORM/firestore/fake';
 import { readImageAddress, readText, readTimestamp, textForm } from './documents';
 import { parseTimestamp } from './formats';
 

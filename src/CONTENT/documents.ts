@@ -1,5 +1,5 @@
 // Reading the fields of a content document the four ways the screens need them.
-import type { ContentDocument, WireValue } from '../PLATFORM/Platform';
+import type { ContentDocument, WireValue } from '../PLATFORM/firestore/types';
 import { parseTimestamp, type DateTimeValue } from './formats';
 
 function field(document: ContentDocument, key: string): WireValue | undefined {

@@ -1,6 +1,6 @@
-import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
-import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
-import { doc, fakeFirestore } from '../PLATFORM/fakes/fakeFirestore';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
+import { recordingLog } from '../PLATFORM/log/fake';
+import { doc, fakeFirestore } from '../PLATFORM/firestore/fake';
 import { PagedList, type PagedListSettings, type PagedListState } from './pagedList';
 import { servedCollection } from './testing/servedCollection';
 

@@ -5,7 +5,8 @@
 // previous anchor; when a further page is requested, the last page's final document becomes its
 // anchor and the page is re-listened as `startAfter(previous anchor) endAt(anchor)`. So a document
 // added anywhere in the loaded range lands in exactly one page, and none drops into a gap.
-import type { ContentDocument, FirestoreListeners, QuerySpec, Unsubscribe } from '../PLATFORM/Platform';
+import type { ContentDocument, FirestoreListeners, QuerySpec } from '../PLATFORM/firestore/types';
+import type { Unsubscribe } from '../PLATFORM/Platform';
 
 export interface PagedListSettings {
   /** The ordered query; any limit or cursors on it are ignored, the pages set their own. */

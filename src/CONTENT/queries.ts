@@ -1,6 +1,6 @@
 // The collections the app reads, their field names, and the one order each tab asks for.
 // Building a query sends nothing; only a listener on it does.
-import type { QuerySpec } from '../PLATFORM/Platform';
+import type { QuerySpec } from '../PLATFORM/firestore/types';
 
 export const NEWS_COLLECTION = 'News';
 export const FIXTURE_COLLECTION = 'Fixture';

@@ -1,10 +1,10 @@
 import { act, renderHook } from '@testing-library/react-native';
 import type { ReactNode } from 'react';
 
-import type { QuerySpec } from '../PLATFORM/Platform';
+import type { QuerySpec } from '../PLATFORM/firestore/types';
 import { PlatformProvider } from '../PLATFORM/PlatformContext';
-import { doc } from '../PLATFORM/fakes/fakeFirestore';
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import { doc } from '../PLATFORM/firestore/fake';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
 import { useLiveQuery } from './useLiveQuery';
 
 const teams = (): QuerySpec => ({ collection: 'Teams', orderBy: 'GD', direction: 'asc' });

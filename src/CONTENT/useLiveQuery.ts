@@ -2,7 +2,7 @@
 // there is none. Screens build their query on every render, so it is compared by value.
 import { useEffect, useMemo, useState } from 'react';
 
-import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 
 export function useLiveQuery(query: QuerySpec): readonly ContentDocument[] | undefined {

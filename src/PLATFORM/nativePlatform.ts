@@ -1,33 +1,33 @@
-import { getApp } from 'firebase/app';
-import type { Firestore } from 'firebase/firestore';
-
-import { consoleLog, systemClock } from './consoleLog';
-import { createFetchHttp } from './fetchHttp';
-import { openFirestore } from './firestore/openFirestore';
+// The platform set on Android and iOS: the React Native libraries, and the Firebase JS
+// SDK for Firestore.
+import { createNativeAds } from './ads/native';
+import { createNativeAppInfo } from './appInfo/native';
+import { systemClock } from './clock/system';
+import { createNativeDialog } from './dialog/native';
+import { createNativeFirebaseCore } from './firebase/native';
+import { lazyFirestore } from './firestore/openFirestore';
 import { createSdkFirestoreListeners } from './firestore/sdkFirestore';
-import { createNativeAds } from './native/ads';
-import { createNativeAppInfo } from './native/appInfo';
-import { createNativeDialog } from './native/dialog';
-import { createNativeFirebaseCore } from './native/firebaseCore';
-import { createNativeLinks } from './native/links';
-import { createNativeMessaging } from './native/messaging';
-import { nodeHtmlParser } from './nodeHtmlParser';
-import { createNativeLocalNotifications } from './native/notifications';
+import { nodeHtmlParser } from './html/native';
+import { createFetchHttp } from './http/fetch';
+import { createNativeLinks } from './links/native';
+import { consoleLog } from './log/console';
+import { createNativeMessaging } from './messaging/native';
+import { createNativeLocalNotifications } from './notifications/native';
 import type { Platform } from './Platform';
 import { buildSettings, type BuildSettings } from './settings';
 
-/** The platform set on Android and iOS. */
 export function createNativePlatform(os: 'android' | 'ios', settings: BuildSettings = buildSettings) {
-  let db: Firestore | undefined;
   return {
     os,
     firebase: createNativeFirebaseCore(),
     firestore: createSdkFirestoreListeners(
-      () => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost })),
+      lazyFirestore({ emulatorHost: settings.firestoreEmulatorHost }),
+      undefined,
+      consoleLog,
     ),
     messaging: createNativeMessaging(),
     createLocalNotifications: () => createNativeLocalNotifications(os),
-    ads: createNativeAds(settings),
+    ads: createNativeAds(settings, { os }),
     appInfo: createNativeAppInfo(),
     http: createFetchHttp(),
     html: nodeHtmlParser,

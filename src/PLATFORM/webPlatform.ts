@@ -1,26 +1,25 @@
-import { getApp } from 'firebase/app';
-import type { Firestore } from 'firebase/firestore';
-
-import { consoleLog, systemClock } from './consoleLog';
-import { countingFirestore, type ListenerCount } from './countingFirestore';
-import { createFetchHttp } from './fetchHttp';
-import { openFirestore } from './firestore/openFirestore';
+// The platform set of the web build: the same Firestore, no push, test-ad stand-ins.
+import { consoleLog } from './log/console';
+import { systemClock } from './clock/system';
+import { countingFirestore, type ListenerCount } from './firestore/counting';
+import { createFetchHttp } from './http/fetch';
+import { lazyFirestore } from './firestore/openFirestore';
 import { createSdkFirestoreListeners } from './firestore/sdkFirestore';
 import type { Platform } from './Platform';
 import { buildSettings, type BuildSettings } from './settings';
-import { createWebAppInfo } from './web/appInfo';
-import { createWebDialog } from './web/dialog';
-import { webHtmlParser } from './web/htmlParser';
-import { createWebFirebaseCore } from './web/firebaseCore';
-import { createWebLinks } from './web/links';
-import { createWebLocalNotifications, createWebMessaging } from './web/messaging';
-import { createWebAds } from './web/testAds';
+import { createWebAppInfo } from './appInfo/web';
+import { createWebDialog } from './dialog/web';
+import { createWebFirebaseCore } from './firebase/web';
+import { createWebLinks } from './links/web';
+import { createWebLocalNotifications } from './notifications/web';
+import { createWebMessaging } from './messaging/web';
+import { createWebAds } from './ads/web';
 
-/** The platform set of the web build: the same Firestore, no push, test-ad stand-ins. */
 export function createWebPlatform(settings: BuildSettings = buildSettings) {
-  let db: Firestore | undefined;
   let firestore = createSdkFirestoreListeners(
-    () => (db ??= openFirestore(getApp(), { emulatorHost: settings.firestoreEmulatorHost })),
+    lazyFirestore({ emulatorHost: settings.firestoreEmulatorHost }),
+    undefined,
+    consoleLog,
   );
   if (settings.diagnostics) {
     const counted = countingFirestore(firestore);
@@ -36,7 +35,6 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     ads: createWebAds(settings),
     appInfo: createWebAppInfo(),
     http: createFetchHttp(),
-    html: webHtmlParser,
     links: createWebLinks(),
     dialog: createWebDialog(),
     log: consoleLog,

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { fixturesQuery } from '../CONTENT/queries';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { fixtureCard, isShowableFixture } from '../WIDGETS/FIXTURESTILE';
 import { PagedListScreen } from './PagedListScreen';
 

@@ -2,10 +2,10 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { main, MyApp } from '../main';
-import { doc } from '../PLATFORM/fakes/fakeFirestore';
-import { fakeMessaging } from '../PLATFORM/fakes/fakeMessaging';
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
-import type { PushMessage } from '../PLATFORM/Platform';
+import { doc } from '../PLATFORM/firestore/fake';
+import { fakeMessaging } from '../PLATFORM/messaging/fake';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
+import type { PushMessage } from '../PLATFORM/messaging/types';
 import { AddMobServices } from '../SERVICES/AdManager';
 
 type Element = ReturnType<typeof screen.getByTestId>;

@@ -4,9 +4,10 @@ import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, render, screen, waitFor } from '@testing-library/react-native';
 
-import { fakeAppInfo, fakeHttp, textResponse, type FakeRoute } from '../PLATFORM/fakes/fakeBasics';
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
-import type { HttpResponse } from '../PLATFORM/Platform';
+import { fakeAppInfo } from '../PLATFORM/appInfo/fake';
+import { fakeHttp, textResponse, type FakeRoute } from '../PLATFORM/http/fake';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
+import type { HttpResponse } from '../PLATFORM/http/types';
 import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { AddMobServices } from '../SERVICES/AdManager';
 import { playStoreDetailsPage } from '../SERVICES/__fixtures__/playStoreDetails';

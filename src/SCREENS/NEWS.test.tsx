@@ -3,9 +3,9 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
-import { doc } from '../PLATFORM/fakes/fakeFirestore';
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import { doc } from '../PLATFORM/firestore/fake';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AddMobServices } from '../SERVICES/AdManager';
 import { textsIn } from '../WIDGETS/testing/textsIn';
 import { News } from './NEWS';

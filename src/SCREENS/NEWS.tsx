@@ -64,6 +64,7 @@ export function News() {
           now: platform.clock.now(),
           openArticle: (article) => navigation.push('NewsPreView', article),
           log: (line) => platform.log.log(line),
+          os: platform.os,
         },
         document,
         position,

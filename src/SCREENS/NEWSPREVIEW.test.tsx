@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
 import { AddMobServices } from '../SERVICES/AdManager';
 import { NewsPreView, newsPreViewOptions } from './NEWSPREVIEW';
 import type { RootStackParamList } from './routes';
@@ -24,7 +24,12 @@ async function openArticle(article = ARTICLE) {
     fakePlatform(),
     <NavigationContainer>
       <Stack.Navigator>
-        <Stack.Screen name="NewsPreView" component={NewsPreView} options={newsPreViewOptions} initialParams={article} />
+        <Stack.Screen
+          name="NewsPreView"
+          component={NewsPreView}
+          options={newsPreViewOptions('android')}
+          initialParams={article}
+        />
       </Stack.Navigator>
     </NavigationContainer>,
   );

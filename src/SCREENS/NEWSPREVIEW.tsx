@@ -2,11 +2,12 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
-import { Platform as ReactNativePlatform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseTimestamp, relativeTimeText } from '../CONTENT/formats';
 import { colors, textStyles } from '../MODELS/MODELS';
+import type { OperatingSystem } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import type { RootStackParamList } from './routes';
@@ -80,12 +81,14 @@ function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
 }
 
 /** A 50-high top bar with only the back control. */
-export const newsPreViewOptions: NativeStackNavigationOptions = {
-  header: ({ navigation }) => <ArticleTopBar navigation={navigation} />,
-  // The web stack hides a covered page with display: none, and the browser then drops the
-  // feed's scroll position. Drawn over the home page (the article is opaque), the feed keeps it.
-  ...(ReactNativePlatform.OS === 'web' ? { presentation: 'containedTransparentModal' as const } : null),
-};
+export function newsPreViewOptions(os: OperatingSystem): NativeStackNavigationOptions {
+  return {
+    header: ({ navigation }) => <ArticleTopBar navigation={navigation} />,
+    // The web stack hides a covered page with display: none, and the browser then drops the
+    // feed's scroll position. Drawn over the home page (the article is opaque), the feed keeps it.
+    ...(os === 'web' ? { presentation: 'containedTransparentModal' as const } : null),
+  };
+}
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },

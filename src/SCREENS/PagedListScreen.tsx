@@ -2,7 +2,7 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
-import type { ContentDocument, QuerySpec } from '../PLATFORM/Platform';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
 
 export const PAGE_SIZE = 10;

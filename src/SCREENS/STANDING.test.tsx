@@ -2,9 +2,9 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
-import { doc, double } from '../PLATFORM/fakes/fakeFirestore';
-import { fakePlatform } from '../PLATFORM/fakes/fakePlatform';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import { doc, double } from '../PLATFORM/firestore/fake';
+import { fakePlatform } from '../PLATFORM/fakePlatform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AddMobServices } from '../SERVICES/AdManager';
 import { textsIn } from '../WIDGETS/testing/textsIn';
 import { Standing } from './STANDING';

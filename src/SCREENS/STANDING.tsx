@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { standingsQuery } from '../CONTENT/queries';
 import { useLiveQuery } from '../CONTENT/useLiveQuery';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { isShowableTeam, standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';

@@ -1,5 +1,5 @@
-import { scriptedAds } from '../PLATFORM/fakes/fakeAds';
-import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
+import { scriptedAds } from '../PLATFORM/ads/fake';
+import { recordingLog } from '../PLATFORM/log/fake';
 import { AddMobServices } from './AdManager';
 
 function bound(settings: { bannerAdUnitId?: string } = { bannerAdUnitId: 'ca-app-pub-1/3' }) {

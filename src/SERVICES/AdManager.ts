@@ -2,7 +2,8 @@
 // operations without a platform at hand, so start-up binds the services once.
 import type { ComponentType } from 'react';
 
-import type { Ads, BannerAd, BannerViewProps, DebugLog } from '../PLATFORM/Platform';
+import type { Ads, BannerAd, BannerViewProps } from '../PLATFORM/ads/types';
+import type { DebugLog } from '../PLATFORM/log/types';
 import { buildSettings, type BuildSettings } from '../PLATFORM/settings';
 
 export interface AdServices {

@@ -1,9 +1,9 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { Dimensions, StyleSheet } from 'react-native';
 
-import { scriptedAds } from '../PLATFORM/fakes/fakeAds';
-import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
-import type { Ads, BannerViewProps } from '../PLATFORM/Platform';
+import { scriptedAds } from '../PLATFORM/ads/fake';
+import { recordingLog } from '../PLATFORM/log/fake';
+import type { Ads, BannerViewProps } from '../PLATFORM/ads/types';
 import { AddMobServices } from './AdManager';
 import { BannerBox } from './BannerBox';
 

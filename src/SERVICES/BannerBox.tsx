@@ -4,7 +4,7 @@
 import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
-import type { BannerAd } from '../PLATFORM/Platform';
+import type { BannerAd } from '../PLATFORM/ads/types';
 import { AddMobServices } from './AdManager';
 
 export interface BannerBoxProps {

@@ -1,5 +1,5 @@
-import { scriptedAds } from '../PLATFORM/fakes/fakeAds';
-import { recordingLog } from '../PLATFORM/fakes/fakeBasics';
+import { scriptedAds } from '../PLATFORM/ads/fake';
+import { recordingLog } from '../PLATFORM/log/fake';
 import { InterstitialController } from './InterstitialController';
 
 const loadError = 'LoadAdError(code: 3, message: No fill.)';

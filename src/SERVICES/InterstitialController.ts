@@ -1,6 +1,7 @@
 // The news feed's full-screen ad: loaded ahead of time, shown once, released and
 // replaced. One controller lives as long as the feed's state does.
-import type { AdRequest, Ads, DebugLog, FullScreenCallbacks, InterstitialAd } from '../PLATFORM/Platform';
+import type { AdRequest, Ads, FullScreenCallbacks, InterstitialAd } from '../PLATFORM/ads/types';
+import type { DebugLog } from '../PLATFORM/log/types';
 import { buildSettings, type BuildSettings } from '../PLATFORM/settings';
 
 export const interstitialKeywords: readonly string[] = Object.freeze([

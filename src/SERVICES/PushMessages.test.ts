@@ -1,5 +1,7 @@
-import { fakeMessaging, recordingNotifications } from '../PLATFORM/fakes/fakeMessaging';
-import type { LocalNotifications, PushMessage } from '../PLATFORM/Platform';
+import { fakeMessaging } from '../PLATFORM/messaging/fake';
+import { recordingNotifications } from '../PLATFORM/notifications/fake';
+import type { LocalNotifications } from '../PLATFORM/notifications/types';
+import type { PushMessage } from '../PLATFORM/messaging/types';
 import {
   MAX_NOTIFICATION_ID,
   PUSH_TOPIC,

@@ -3,10 +3,9 @@
 import type {
   AndroidNotificationDetails,
   LocalNotifications,
-  Messaging,
   NotificationChannel,
-  PushMessage,
-} from '../PLATFORM/Platform';
+} from '../PLATFORM/notifications/types';
+import type { Messaging, PushMessage } from '../PLATFORM/messaging/types';
 import { reportUncaughtError } from '../PLATFORM/uncaughtErrors';
 
 /** The one topic every copy of the app listens to. */

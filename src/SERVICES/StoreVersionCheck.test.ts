@@ -1,17 +1,14 @@
-import type { HttpResponse, OperatingSystem } from '../PLATFORM/Platform';
-import {
-  fakeAppInfo,
-  fakeHttp,
-  recordingDialog,
-  recordingLinks,
-  recordingLog,
-  textResponse,
-  type FakeRoute,
-} from '../PLATFORM/fakes/fakeBasics';
+import type { HttpResponse } from '../PLATFORM/http/types';
+import type { OperatingSystem } from '../PLATFORM/Platform';
+import { fakeAppInfo } from '../PLATFORM/appInfo/fake';
+import { fakeHttp, textResponse, type FakeRoute } from '../PLATFORM/http/fake';
+import { recordingDialog } from '../PLATFORM/dialog/fake';
+import { recordingLinks } from '../PLATFORM/links/fake';
+import { recordingLog } from '../PLATFORM/log/fake';
 import { ANDROID_APPLICATION_ID, isStoreNewer, StoreVersionCheck } from './StoreVersionCheck';
 import { playStoreDetailsPage } from './__fixtures__/playStoreDetails';
 import { randomBytes } from './__fixtures__/noise';
-import { nodeHtmlParser } from '../PLATFORM/nodeHtmlParser';
+import { nodeHtmlParser } from '../PLATFORM/html/native';
 
 const PLAY_URL = 'https://play.google.com/store/apps/details?id=com.quendrix.zorvikapp';
 const LOOKUP_URL = 'https://itunes.apple.com/lookup?bundleId=com.quendrix.zorvikapp';

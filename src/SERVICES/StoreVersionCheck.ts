@@ -1,7 +1,9 @@
 // Asks the app store which version is published, and offers an update when it is newer
 // than the installed one. Plain logic over the platform seam: no React, no SDK.
 
-import type { HtmlNode, HtmlParser, InstalledAppInfo, Platform } from '../PLATFORM/Platform';
+import type { HtmlNode, HtmlParser } from '../PLATFORM/html/types';
+import type { InstalledAppInfo } from '../PLATFORM/appInfo/types';
+import type { Platform } from '../PLATFORM/Platform';
 
 /** The Android application identifier that the Play Store lookup asks for. */
 export const ANDROID_APPLICATION_ID = 'com.quendrix.zorvikapp';
@@ -95,7 +97,9 @@ export class StoreVersionCheck {
       this.log("Can't find an app in the Play Store with the id: " + this.androidId);
       return null;
     }
-    const latestVersion = currentVersionFromPage(await readBody(response), this.deps.html);
+    const { html } = this.deps;
+    if (!html) throw new Error('This build has no HTML parser');
+    const latestVersion = currentVersionFromPage(await readBody(response), html);
     return { installedVersion: installed.versionName, latestVersion, storeLink: url };
   }
 

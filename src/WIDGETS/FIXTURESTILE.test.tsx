@@ -1,7 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
 
-import { doc } from '../PLATFORM/fakes/fakeFirestore';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import { doc } from '../PLATFORM/firestore/fake';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { fixtureCard } from './FIXTURESTILE';
 import { textsIn } from './testing/textsIn';
 

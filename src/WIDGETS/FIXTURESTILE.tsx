@@ -6,7 +6,7 @@ import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/
 import { fixtureDateText, fixtureTimeText } from '../CONTENT/formats';
 import { fixtureFields } from '../CONTENT/queries';
 import { colors, textStyles } from '../MODELS/MODELS';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
 
 export interface FixtureCardContext {

@@ -1,11 +1,12 @@
 // One row of the news feed: picture, title in capitals, the start of the body and its age.
-import { Platform as ReactNativePlatform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
 import { relativeTimeText } from '../CONTENT/formats';
 import { newsFields } from '../CONTENT/queries';
 import { CARME, textStyles } from '../MODELS/MODELS';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
+import type { OperatingSystem } from '../PLATFORM/Platform';
 import type { RootStackParamList } from '../SCREENS/routes';
 import { RemotePicture } from './RemotePicture';
 
@@ -14,6 +15,8 @@ export interface NewsTileContext {
   readonly now: number;
   readonly openArticle: (article: RootStackParamList['NewsPreView']) => void;
   readonly log: (line: string) => void;
+  /** Android shows a ripple on press; elsewhere the row dims. */
+  readonly os: OperatingSystem;
 }
 
 /** Whether a news document can be shown as a row: it needs a parseable time, a picture and a body. */
@@ -76,7 +79,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
       accessibilityRole="button"
       accessibilityLabel={title}
       android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={({ pressed }) => [styles.row, pressed && ReactNativePlatform.OS !== 'android' && styles.pressed]}
+      style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
       testID={`news-row-${position}`}
     >
       <View style={styles.content}>

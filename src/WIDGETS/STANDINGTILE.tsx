@@ -4,7 +4,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { readImageAddress, readText, textForm } from '../CONTENT/documents';
 import { teamFields } from '../CONTENT/queries';
 import { colors, textStyles } from '../MODELS/MODELS';
-import type { ContentDocument } from '../PLATFORM/Platform';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
 
 /** The band behind a position (counted from 1); fixed whatever the number of teams. */

@@ -1,7 +1,7 @@
 // Test support: one collection held in memory that answers the fake listeners by running their queries,
 // so that tests and the bench see results shaped like the database's (order, cursors, limit).
-import type { ContentDocument, QuerySpec, WireValue } from '../../PLATFORM/Platform';
-import type { FakeListener } from '../../PLATFORM/fakes/fakeFirestore';
+import type { ContentDocument, QuerySpec, WireValue } from '../../PLATFORM/firestore/types';
+import type { FakeListener } from '../../PLATFORM/firestore/fake';
 
 interface ListenerSource {
   open(): FakeListener[];

@@ -1,6 +1,6 @@
 // The app's one Firestore instance: memory cache only (the app keeps nothing on the
 // device), pointed at an emulator when the build names one.
-import type { FirebaseApp } from 'firebase/app';
+import { getApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   getFirestore,
@@ -34,6 +34,12 @@ export function openFirestore(app: FirebaseApp, options: FirestoreOptions = {}):
   if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
   opened.set(app, db);
   return db;
+}
+
+/** The default app's Firestore, opened on first use: nothing connects before a listener asks. */
+export function lazyFirestore(options: FirestoreOptions): () => Firestore {
+  let db: Firestore | undefined;
+  return () => (db ??= openFirestore(getApp(), options));
 }
 
 /** "127.0.0.1:8080", "localhost:8080" or "[::1]:8080" (the SDK wants the brackets kept). */

@@ -14,8 +14,9 @@ import {
 import { textForm } from '../../CONTENT/documents';
 import { fixturesQuery, newsQuery, standingsQuery } from '../../CONTENT/queries';
 import { clearProject, emulatorHost, uniqueProjectId } from '../../../test/emulatorProject';
-import { doc, double } from '../fakes/fakeFirestore';
-import type { ContentDocument, QuerySpec } from '../Platform';
+import { doc, double } from './fake';
+import type { ContentDocument, QuerySpec } from './types';
+import { recordingLog } from '../log/fake';
 import { openFirestore } from './openFirestore';
 import { createSdkFirestoreListeners, type FirestoreSdk } from './sdkFirestore';
 import { wireFields } from './wireForm';
@@ -371,17 +372,16 @@ describe('with a stand-in SDK', () => {
   });
 
   test('falls back to data() when the internals are gone, and says so once', () => {
-    const warn = jest.spyOn(console, 'warn').mockImplementation(() => {});
+    const log = recordingLog();
     const { sdk, calls } = fakeSdk();
     const onResult = jest.fn();
-    createSdkFirestoreListeners(() => noDb, sdk).listen(request, onResult, jest.fn());
+    createSdkFirestoreListeners(() => noDb, sdk, log).listen(request, onResult, jest.fn());
     calls[0]!.next({ docs: [snapshot('a', undefined, { PTS: 31 }), snapshot('b', undefined, { PTS: 31.5 })] });
     expect(onResult).toHaveBeenCalledWith([
       { id: 'a', fields: { PTS: { integerValue: '31' } } },
       { id: 'b', fields: { PTS: { doubleValue: 31.5 } } },
     ]);
-    expect(warn).toHaveBeenCalledTimes(1);
-    warn.mockRestore();
+    expect(log.lines).toEqual([expect.stringContaining('reading data() instead')]);
   });
 
   test('a failure to set up the query arrives later through onError', async () => {

@@ -13,7 +13,9 @@ import {
   type QueryDocumentSnapshot,
 } from 'firebase/firestore';
 
-import type { ContentDocument, FirestoreListeners, QuerySpec, WireValue } from '../Platform';
+import { consoleLog } from '../log/console';
+import type { DebugLog } from '../log/types';
+import type { ContentDocument, FirestoreListeners, QuerySpec, WireValue } from './types';
 import { fieldsFromData, isSdkShapeError, wireFields } from './wireForm';
 
 /** The SDK functions used here; tests may hand in their own. */
@@ -32,7 +34,9 @@ const modularSdk: FirestoreSdk = { collection, query, orderBy, limit, startAfter
 export function createSdkFirestoreListeners(
   getFirestore: () => Firestore,
   sdk: FirestoreSdk = modularSdk,
+  log: DebugLog = consoleLog,
 ): FirestoreListeners {
+  const fieldsOf = snapshotFields(log);
   // Each document handed out remembers its snapshot, which is what a cursor needs
   // (its ordering value plus its path as the tie-breaker).
   const snapshots = new WeakMap<ContentDocument, QueryDocumentSnapshot>();
@@ -85,17 +89,19 @@ export function createSdkFirestoreListeners(
 
 // ---------------------------------------------------------------- fields of a snapshot
 
-let warnedFallback = false;
-
-function fieldsOf(snapshot: QueryDocumentSnapshot): Record<string, WireValue> {
-  try {
-    return wireFields(snapshot);
-  } catch (error) {
-    if (!isSdkShapeError(error)) throw error;
-    if (!warnedFallback) {
-      warnedFallback = true;
-      console.warn(`${error.message}; reading data() instead, so a double such as 31.0 will show as 31`);
+/** Reads a snapshot's fields; says once in the log when it has to fall back to data(). */
+function snapshotFields(log: DebugLog): (snapshot: QueryDocumentSnapshot) => Record<string, WireValue> {
+  let warnedFallback = false;
+  return (snapshot) => {
+    try {
+      return wireFields(snapshot);
+    } catch (error) {
+      if (!isSdkShapeError(error)) throw error;
+      if (!warnedFallback) {
+        warnedFallback = true;
+        log.log(`${error.message}; reading data() instead, so a double such as 31.0 will show as 31`);
+      }
+      return fieldsFromData(snapshot.data());
     }
-    return fieldsFromData(snapshot.data());
-  }
+  };
 }

@@ -2,7 +2,7 @@
 // Kept apart from the listeners so that it loads without the SDK itself.
 import type { QueryDocumentSnapshot } from 'firebase/firestore';
 
-import type { WireValue } from '../Platform';
+import type { WireValue } from './types';
 
 export class SdkShapeError extends Error {
   override name = 'SdkShapeError';

@@ -1,0 +1,102 @@
+import { View } from 'react-native';
+
+import { ObservableBanner, useBannerPhase } from './observableBanner';
+import type {
+  AdRequest,
+  Ads,
+  BannerAd,
+  BannerOptions,
+  BannerViewProps,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallback,
+} from './types';
+
+export interface FakeBanner extends BannerAd {
+  readonly options: BannerOptions;
+}
+
+let bannerCount = 0;
+
+// Like the real views: nothing before the load starts or once the banner is released.
+function FakeBannerView({ banner }: BannerViewProps) {
+  const phase = useBannerPhase(banner);
+  if (phase !== 'loading' && phase !== 'loaded') return null;
+  return <View testID="fake-banner" style={{ width: banner.width, height: banner.height }} />;
+}
+
+export interface FakeInterstitial extends InterstitialAd {
+  readonly name: string;
+  immersive: boolean;
+  callbacks: FullScreenCallbacks | undefined;
+  shown: number;
+  disposed: boolean;
+}
+
+export interface PendingInterstitialLoad {
+  readonly adUnitId: string;
+  readonly request: AdRequest;
+  readonly callback: InterstitialLoadCallback;
+}
+
+let interstitialCount = 0;
+
+export function fakeInterstitial(): FakeInterstitial {
+  interstitialCount += 1;
+  const ad: FakeInterstitial = {
+    name: `FakeInterstitial#${interstitialCount}`,
+    immersive: false,
+    callbacks: undefined,
+    shown: 0,
+    disposed: false,
+    setImmersiveMode: (enabled) => void (ad.immersive = enabled),
+    setFullScreenCallbacks: (callbacks) => void (ad.callbacks = callbacks),
+    show: () => void (ad.shown += 1),
+    dispose: () => void (ad.disposed = true),
+    toString: () => ad.name,
+  };
+  return ad;
+}
+
+/** Ads whose loads wait until the test answers them. */
+export function scriptedAds(): Ads & {
+  instances: number;
+  banners: FakeBanner[];
+  pendingLoads: PendingInterstitialLoad[];
+  succeedNext(): FakeInterstitial;
+  failNext(error?: unknown): void;
+} {
+  const banners: FakeBanner[] = [];
+  const pendingLoads: PendingInterstitialLoad[] = [];
+  const fake = {
+    instances: 0,
+    banners,
+    pendingLoads,
+    ensureInstance() {
+      fake.instances = 1;
+    },
+    createBanner(options: BannerOptions): BannerAd {
+      bannerCount += 1;
+      const banner = new ObservableBanner(options, `FakeBanner#${bannerCount}`);
+      banners.push(banner);
+      return banner;
+    },
+    BannerView: FakeBannerView,
+    loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback) {
+      pendingLoads.push({ adUnitId, request, callback });
+    },
+    succeedNext() {
+      const load = pendingLoads.shift();
+      if (!load) throw new Error('no interstitial load is pending');
+      const ad = fakeInterstitial();
+      load.callback.onAdLoaded(ad);
+      return ad;
+    },
+    failNext(error: unknown = 'LoadAdError(code: 3, message: No fill.)') {
+      const load = pendingLoads.shift();
+      if (!load) throw new Error('no interstitial load is pending');
+      load.callback.onAdFailedToLoad(error);
+    },
+  };
+  return fake;
+}

@@ -1,0 +1,221 @@
+// Ads on Android and iOS through react-native-google-mobile-ads. The library is
+// loaded on first use: loading it creates its shared instance (and needs the native
+// module), so nothing happens before start-up asks for the instance.
+import { useMemo } from 'react';
+import type { ComponentType } from 'react';
+
+import { ObservableBanner, useBannerPhase } from './observableBanner';
+import type {
+  AdRequest,
+  Ads,
+  BannerViewProps,
+  FullScreenCallbacks,
+  InterstitialAd,
+  InterstitialLoadCallback,
+} from './types';
+import type { OperatingSystem } from '../Platform';
+import type { BuildSettings } from '../settings';
+
+/** What the adapter uses of the library; tests hand in a small fake of this shape. */
+export interface AdsLibrary {
+  /** The shared instance; made when the library loads, never started here. */
+  mobileAds(): unknown;
+  BannerAd: ComponentType<LibraryBannerProps>;
+  InterstitialAd: { createForAdRequest(adUnitId: string, requestOptions?: LibraryRequest): LibraryInterstitial };
+  AdEventType: { readonly LOADED: string; readonly ERROR: string; readonly OPENED: string; readonly CLOSED: string };
+  TestIds: { readonly BANNER: string; readonly INTERSTITIAL: string };
+}
+
+export interface LibraryRequest {
+  keywords?: string[];
+}
+
+export interface LibraryBannerProps {
+  unitId: string;
+  size: string;
+  requestOptions?: LibraryRequest;
+  onAdFailedToLoad?: (error: Error) => void;
+  onAdOpened?: () => void;
+  onAdClosed?: () => void;
+}
+
+export interface LibraryInterstitial {
+  addAdEventListener(type: string, listener: (payload?: unknown) => void): unknown;
+  load(): void;
+  show(options?: { immersiveModeEnabled?: boolean }): Promise<void>;
+  removeAllListeners(): void;
+  destroy?(): void;
+}
+
+function loadRealLibrary(): AdsLibrary {
+  // eslint-disable-next-line @typescript-eslint/no-require-imports
+  const library = require('react-native-google-mobile-ads') as typeof import('react-native-google-mobile-ads');
+  return {
+    mobileAds: library.default,
+    BannerAd: library.BannerAd,
+    InterstitialAd: library.InterstitialAd,
+    AdEventType: library.AdEventType,
+    TestIds: library.TestIds,
+  };
+}
+
+export interface NativeAdsOptions {
+  readonly library?: () => AdsLibrary;
+  /** From the factory, like every other adapter that needs it. */
+  readonly os: OperatingSystem;
+}
+
+/** The error's text form for log lines: code, domain, message and any response information. */
+export function adErrorText(error: unknown): string {
+  if (typeof error !== 'object' || error === null) return String(error);
+  const { code, message, namespace, userInfo, responseInfo } = error as {
+    code?: unknown;
+    message?: unknown;
+    namespace?: unknown;
+    userInfo?: { code?: unknown; message?: unknown };
+    responseInfo?: unknown;
+  };
+  const parts = [
+    `code: ${String(userInfo?.code ?? code ?? 'unknown')}`,
+    `domain: ${String(namespace ?? 'googleMobileAds')}`,
+    `message: ${String(userInfo?.message ?? message ?? '')}`,
+  ];
+  if (responseInfo) parts.push(`responseInfo: ${JSON.stringify(responseInfo)}`);
+  return `AdError(${parts.join(', ')})`;
+}
+
+function libraryRequest(request: AdRequest): LibraryRequest {
+  return request.keywords ? { keywords: [...request.keywords] } : {};
+}
+
+export function createNativeAds(settings: BuildSettings, options: NativeAdsOptions): Ads {
+  const load = options.library ?? loadRealLibrary;
+  const { os } = options;
+  let library: AdsLibrary | undefined;
+  const lib = () => (library ??= load());
+
+  // The setting, else the library's test unit; a production build without a unit shows no ads.
+  const bannerUnit = (given: string) =>
+    given || settings.bannerAdUnitId || (settings.production ? undefined : lib().TestIds.BANNER) || undefined;
+  const interstitialUnit = (given: string) =>
+    given ||
+    settings.interstitialAdUnitId ||
+    (settings.production ? undefined : lib().TestIds.INTERSTITIAL) ||
+    undefined;
+
+  let bannerCount = 0;
+  let interstitialCount = 0;
+
+  function NativeBannerView({ banner }: BannerViewProps) {
+    const phase = useBannerPhase(banner);
+    const own = banner instanceof ObservableBanner ? banner : null;
+    const requestOptions = useMemo(() => (own ? libraryRequest(own.options.request) : {}), [own]);
+    if (!own || (phase !== 'loading' && phase !== 'loaded')) return null;
+    const unitId = bannerUnit(own.options.adUnitId);
+    if (!unitId) return null;
+    const { listener, width, height } = own.options;
+    const { BannerAd } = lib();
+    // The library requests the ad when this component mounts.
+    return (
+      <BannerAd
+        unitId={unitId}
+        size={`${width}x${height}`}
+        requestOptions={requestOptions}
+        onAdFailedToLoad={(error) => listener.onAdFailedToLoad(own, adErrorText(error))}
+        onAdOpened={() => listener.onAdOpened(own)}
+        onAdClosed={() => listener.onAdClosed(own)}
+      />
+    );
+  }
+
+  function loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
+    const unitId = interstitialUnit(adUnitId);
+    if (!unitId) {
+      setTimeout(() => callback.onAdFailedToLoad('AdError(code: no-ad-unit, message: This build has no ad unit.)'), 0);
+      return;
+    }
+    interstitialCount += 1;
+    const ad = lib().InterstitialAd.createForAdRequest(unitId, libraryRequest(request));
+    const events = lib().AdEventType;
+    const on = ad.addAdEventListener.bind(ad);
+    const name = `InterstitialAd#${interstitialCount}`;
+
+    let state: 'loading' | 'loaded' | 'showing' | 'done' = 'loading';
+    let released = false;
+    let immersive = false;
+    let callbacks: FullScreenCallbacks | undefined;
+
+    const release = () => {
+      state = 'done';
+      if (released) return;
+      released = true;
+      ad.removeAllListeners();
+      ad.destroy?.();
+    };
+    const failToShow = (error: unknown) => {
+      if (state !== 'showing') return;
+      state = 'done';
+      callbacks?.onAdFailedToShowFullScreenContent(wrapper, adErrorText(error));
+    };
+
+    const wrapper: InterstitialAd = {
+      setImmersiveMode: (enabled) => void (immersive = enabled),
+      setFullScreenCallbacks: (next) => void (callbacks = next),
+      show: () => {
+        if (state !== 'loaded') {
+          const error = 'AdError(code: not-ready, message: The ad was shown already or is gone.)';
+          setTimeout(() => callbacks?.onAdFailedToShowFullScreenContent(wrapper, error), 0);
+          return;
+        }
+        state = 'showing';
+        let shown: Promise<void>;
+        try {
+          // Immersive mode exists only on Android.
+          shown = ad.show({ immersiveModeEnabled: os === 'android' && immersive });
+        } catch (error) {
+          shown = Promise.reject(error);
+        }
+        shown.catch(failToShow);
+      },
+      dispose: release,
+      toString: () => name,
+    };
+
+    on(events.LOADED, () => {
+      if (state !== 'loading') return;
+      state = 'loaded';
+      callback.onAdLoaded(wrapper);
+    });
+    on(events.ERROR, (error) => {
+      if (state === 'loading') {
+        // A failed load is released here, so the controller has nothing to release.
+        release();
+        callback.onAdFailedToLoad(adErrorText(error));
+      } else {
+        failToShow(error);
+      }
+    });
+    on(events.OPENED, () => {
+      if (state === 'showing') callbacks?.onAdShowedFullScreenContent(wrapper);
+    });
+    on(events.CLOSED, () => {
+      if (state !== 'showing') return;
+      state = 'done';
+      callbacks?.onAdDismissedFullScreenContent(wrapper);
+    });
+    ad.load();
+  }
+
+  return {
+    ensureInstance: () => void lib().mobileAds(),
+    createBanner: (bannerOptions) => {
+      bannerCount += 1;
+      return new ObservableBanner(
+        bannerOptions,
+        `BannerAd#${bannerCount} ${bannerOptions.width}x${bannerOptions.height}`,
+      );
+    },
+    BannerView: NativeBannerView,
+    loadInterstitial,
+  };
+}

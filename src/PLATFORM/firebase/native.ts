@@ -1,0 +1,22 @@
+import { getApp as getNativeApp } from '@react-native-firebase/app';
+import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+
+import type { FirebaseCore } from './types';
+
+/**
+ * The native default app is set up by the platform from the google-services files;
+ * the JS SDK (which Firestore runs on) gets its default app from that app's own options.
+ */
+export function createNativeFirebaseCore(nativeApp: () => { options: FirebaseOptions } = getNativeApp): FirebaseCore {
+  return {
+    async initializeDefaultApp() {
+      const { options } = nativeApp();
+      if (getApps().length === 0) initializeApp(pickJsOptions(options));
+    },
+  };
+}
+
+function pickJsOptions(options: FirebaseOptions): FirebaseOptions {
+  const { apiKey, appId, projectId, authDomain, databaseURL, messagingSenderId, storageBucket } = options;
+  return { apiKey, appId, projectId, authDomain, databaseURL, messagingSenderId, storageBucket };
+}
