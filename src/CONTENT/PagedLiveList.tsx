@@ -54,7 +54,7 @@ export function PagedLiveList(props: PagedLiveListProps) {
   // on, the query and page size at the next restart.
   useEffect(() => {
     list.update({ query, pageSize, isShowable });
-  });
+  }, [list, query, pageSize, isShowable]);
   useEffect(() => {
     list.start();
     return () => list.close();

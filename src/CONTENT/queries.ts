@@ -33,17 +33,35 @@ export const teamFields = {
   PTS: 'PTS',
 } as const;
 
+const NEWS_QUERY: QuerySpec = Object.freeze({
+  collection: NEWS_COLLECTION,
+  orderBy: newsFields.PostTime,
+  direction: 'desc',
+});
+const FIXTURES_QUERY: QuerySpec = Object.freeze({
+  collection: FIXTURE_COLLECTION,
+  orderBy: fixtureFields.Date,
+  direction: 'asc',
+});
+const STANDINGS_QUERY: QuerySpec = Object.freeze({
+  collection: TEAMS_COLLECTION,
+  orderBy: teamFields.GD,
+  direction: 'asc',
+});
+
+// Each returns the same object every time, so a screen that asks on every render keeps its listener.
+
 /** Newest first. The paged list adds its own limit and cursors. */
 export function newsQuery(): QuerySpec {
-  return { collection: NEWS_COLLECTION, orderBy: newsFields.PostTime, direction: 'desc' };
+  return NEWS_QUERY;
 }
 
 /** Earliest first. The paged list adds its own limit and cursors. */
 export function fixturesQuery(): QuerySpec {
-  return { collection: FIXTURE_COLLECTION, orderBy: fixtureFields.Date, direction: 'asc' };
+  return FIXTURES_QUERY;
 }
 
 /** The whole table, smallest goal difference first. */
 export function standingsQuery(): QuerySpec {
-  return { collection: TEAMS_COLLECTION, orderBy: teamFields.GD, direction: 'asc' };
+  return STANDINGS_QUERY;
 }

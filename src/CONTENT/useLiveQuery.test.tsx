@@ -7,7 +7,8 @@ import { doc } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import { useLiveQuery } from './useLiveQuery';
 
-const teams = (): QuerySpec => ({ collection: 'Teams', orderBy: 'GD', direction: 'asc' });
+const TEAMS: QuerySpec = { collection: 'Teams', orderBy: 'GD', direction: 'asc' };
+const teams = (): QuerySpec => TEAMS;
 const rovers = doc('rovers', { Team: 'Rovers', GD: -2 });
 const wexla = doc('wexla', { Team: 'Wexla SC', GD: 5 });
 
@@ -40,7 +41,7 @@ test('an error leaves it without a result', async () => {
   expect(log.lines).toEqual(['Teams query failed: Error: permission denied']);
 });
 
-test('a query built anew with the same value keeps its listener', async () => {
+test('a re-render with the same query keeps its listener', async () => {
   const { firestore, rerender } = await setup();
   await rerender(teams());
   await rerender(teams());
