@@ -15,6 +15,7 @@ import {
 
 import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
+import { documentKey } from './documents';
 import { PagedList } from './pagedList';
 
 export type RowBuilder = (position: number, document: ContentDocument) => ReactElement | null;
@@ -41,8 +42,6 @@ interface RowProps {
 const Row = memo(function Row({ document, position, renderRow }: RowProps) {
   return renderRow(position, document);
 });
-
-const keyOf = (document: ContentDocument) => document.id;
 
 export function PagedLiveList(props: PagedLiveListProps) {
   const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable } = props;
@@ -114,7 +113,7 @@ export function PagedLiveList(props: PagedLiveListProps) {
     <FlashList
       testID="paged-list"
       data={state.documents}
-      keyExtractor={keyOf}
+      keyExtractor={documentKey}
       renderItem={renderItem}
       // Only the mounted rows re-render on a publish; memoised rows skip any other re-render.
       extraData={state.version}

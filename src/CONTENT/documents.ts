@@ -62,3 +62,6 @@ function documentPath(reference: string): string {
   const at = reference.indexOf(marker);
   return at < 0 ? reference : reference.slice(at + marker.length);
 }
+
+/** A list row's key: the document's identifier. */
+export const documentKey = (document: ContentDocument): string => document.id;

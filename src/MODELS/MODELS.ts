@@ -31,7 +31,6 @@ export const colors = {
   white: '#FFFFFF',
   black: '#000000',
   black54: 'rgba(0, 0, 0, 0.54)',
-  transparent: 'transparent',
 } as const;
 
 /**
@@ -72,11 +71,6 @@ const makers: Record<StyleName, () => NamedTextStyle> = {
 };
 
 const made = new Map<StyleName, NamedTextStyle>();
-
-/** Which styles have been made so far (styles no shown screen reads are never made). */
-export function madeStyleNames(): StyleName[] {
-  return [...made.keys()];
-}
 
 function lazyStyles(): Readonly<Record<StyleName, NamedTextStyle>> {
   const record = {} as Record<StyleName, NamedTextStyle>;

@@ -7,8 +7,7 @@ import { fakeMessaging } from '../PLATFORM/messaging/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { PushMessage } from '../PLATFORM/messaging/types';
 import { AddMobServices } from '../SERVICES/AdManager';
-
-type Element = ReturnType<typeof screen.getByTestId>;
+import type { Element } from '../WIDGETS/testing/textsIn';
 
 const TAB_SCREENS = { Home: 'news-screen', Fixtures: 'fixtures-screen', Standing: 'standing-screen' } as const;
 type TabLabel = keyof typeof TAB_SCREENS;

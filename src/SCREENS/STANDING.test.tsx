@@ -6,11 +6,9 @@ import { doc, double } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AddMobServices } from '../SERVICES/AdManager';
-import { textsIn } from '../WIDGETS/testing/textsIn';
+import { textsIn, type Element } from '../WIDGETS/testing/textsIn';
 import { Standing } from './STANDING';
 import { renderScreen } from './testing/renderScreen';
-
-type Element = ReturnType<typeof screen.getByTestId>;
 
 const team = (id: string, gd: number, extra: Record<string, unknown> = {}) =>
   doc(id, { GD: gd, Team: id, Flag: `https://flags.test/${id}.png`, P: 10, W: 5, L: 3, D: 2, PTS: 17, ...extra });

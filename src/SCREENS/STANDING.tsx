@@ -3,9 +3,9 @@
 import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
+import { documentKey } from '../CONTENT/documents';
 import { standingsQuery } from '../CONTENT/queries';
 import { useLiveQuery } from '../CONTENT/useLiveQuery';
-import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { isShowableTeam, standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
@@ -34,7 +34,7 @@ export function Standing() {
         ) : (
           <FlatList
             data={lines}
-            keyExtractor={keyOf}
+            keyExtractor={documentKey}
             renderItem={({ item, index }) => standingCard(index, item)}
             testID="standing-table"
           />
@@ -44,8 +44,6 @@ export function Standing() {
     </View>
   );
 }
-
-const keyOf = (document: ContentDocument) => document.id;
 
 const styles = StyleSheet.create({
   screen: { flex: 1, paddingHorizontal: 5 },

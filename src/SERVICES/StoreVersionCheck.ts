@@ -1,6 +1,7 @@
 // Asks the app store which version is published, and offers an update when it is newer
 // than the installed one. Plain logic over the platform seam: no React, no SDK.
 
+import { isRecord } from '../PLATFORM/isRecord';
 import type { HtmlNode, HtmlParser } from '../PLATFORM/html/types';
 import type { InstalledAppInfo } from '../PLATFORM/appInfo/types';
 import type { Platform } from '../PLATFORM/Platform';
@@ -185,10 +186,6 @@ async function readBody(response: { text(): Promise<string> }): Promise<string> 
   if (typeof body !== 'string') throw new Error('store answer is not text');
   if (body.length > MAX_STORE_ANSWER_CHARS) throw new Error(`store answer is too large (${body.length} characters)`);
   return body;
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
 function describeError(error: unknown): string {

@@ -3,9 +3,7 @@ import { render, screen } from '@testing-library/react-native';
 import { doc } from '../PLATFORM/firestore/fake';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { fixtureCard } from './FIXTURESTILE';
-import { textsIn } from './testing/textsIn';
-
-type Element = ReturnType<typeof screen.getByTestId>;
+import { textsIn, type Element } from './testing/textsIn';
 
 const fixture = (extra: Record<string, unknown> = {}) =>
   doc('f1', {

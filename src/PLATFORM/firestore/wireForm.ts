@@ -2,6 +2,7 @@
 // Kept apart from the listeners so that it loads without the SDK itself.
 import type { QueryDocumentSnapshot } from 'firebase/firestore';
 
+import { isRecord } from '../isRecord';
 import type { WireValue } from './types';
 
 export class SdkShapeError extends Error {
@@ -112,10 +113,6 @@ export function wireValue(raw: unknown, path = ''): WireValue {
     return { mapValue: { fields: mapFields(fields, path) } };
   }
   throw wrong();
-}
-
-function isRecord(x: unknown): x is Record<string, unknown> {
-  return typeof x === 'object' && x !== null && !Array.isArray(x);
 }
 
 /** RFC 3339 in UTC as the database writes it: 0, 3, 6 or 9 fraction digits. */

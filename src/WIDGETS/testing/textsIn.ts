@@ -1,7 +1,8 @@
 // The texts a rendered element shows, in reading order: what a user sees, without the layout.
 import type { screen } from '@testing-library/react-native';
 
-type Element = ReturnType<typeof screen.getByTestId>;
+/** A rendered host element, as the queries give it. */
+export type Element = ReturnType<typeof screen.getByTestId>;
 
 export function textsIn(element: Element): string[] {
   if (element.type === 'Text') return [element.children.join('')];
