@@ -1,3 +1,4 @@
+// The home page: the app bar, the three tabs (only the selected one is mounted) and the push start work.
 import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
