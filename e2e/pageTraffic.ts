@@ -72,8 +72,22 @@ function sourceMapOf(scriptUrl: string): Promise<SourceMap | undefined> {
   return maps.get(scriptUrl)!;
 }
 
-async function describeInitiator(frames: readonly Frame[]): Promise<{ initiator: string; fromFirebaseSdk: boolean }> {
+// Firestore's WebChannel transport, on a network error, loads this picture to tell "offline" from
+// "server down" (WebChannelBase's signalError_ -> netUtils.testNetwork -> testLoadImage, in
+// @firebase/webchannel-wrapper). Chromium reports no script stack for that image load.
+const WEBCHANNEL_PROBE = /^https:\/\/www\.google\.com\/images\/cleardot\.gif\?zx=/;
+
+async function describeInitiator(
+  url: string,
+  frames: readonly Frame[],
+): Promise<{ initiator: string; fromFirebaseSdk: boolean }> {
   const frame = frames.find((f) => f.url.startsWith('http://127.0.0.1'));
+  if (!frame && WEBCHANNEL_PROBE.test(url)) {
+    return {
+      initiator: 'WebChannelBase signalError_ -> testNetwork (@firebase/webchannel-wrapper)',
+      fromFirebaseSdk: true,
+    };
+  }
   if (!frame) return { initiator: 'the page itself (no script)', fromFirebaseSdk: false };
   const map = await sourceMapOf(frame.url);
   const position = map && originalPosition(map, frame.lineNumber, frame.columnNumber);
@@ -93,7 +107,7 @@ async function describeInitiator(frames: readonly Frame[]): Promise<{ initiator:
 /** The requests aborted since the last call. */
 export async function takeAbortedRequests(): Promise<AbortedRequest[]> {
   const urls = aborted.splice(0);
-  return Promise.all(urls.map(async (url) => ({ url, ...(await describeInitiator(initiators.get(url) ?? [])) })));
+  return Promise.all(urls.map(async (url) => ({ url, ...(await describeInitiator(url, initiators.get(url) ?? [])) })));
 }
 
 /** Lists what the Firebase SDK tried on its own; throws for anything else that left loopback. */

@@ -34,7 +34,7 @@ class LoopbackGuardError extends Error {
   }
 }
 
-function report(target) {
+function report(target, counts = true) {
   const stack = (new Error().stack ?? '')
     .split('\n')
     .slice(1)
@@ -43,7 +43,7 @@ function report(target) {
   const text = `[pid ${process.pid}] refused ${target}\n  ${process.argv.slice(1).join(' ')}\n${stack}\n`;
   process.stderr.write(`\n*** loopback guard: refused a connection to ${target}\n${stack}\n\n`);
   const log = process.env.WEXLA_NET_GUARD_LOG;
-  if (log) {
+  if (log && counts) {
     try {
       fs.appendFileSync(log, text);
     } catch {
@@ -95,7 +95,9 @@ function install() {
   const udpConnect = dgram.Socket.prototype.connect;
   dgram.Socket.prototype.connect = function guardedUdpConnect(port, address, callback) {
     if (typeof address === 'string' && !isLoopback(address)) {
-      const error = report(`udp ${address}:${port}`);
+      // connect() on UDP sends nothing (the kernel only picks a route: Expo's CLI asks this way
+      // for the LAN address and falls back to 127.0.0.1), so it is refused but does not fail the run.
+      const error = report(`udp ${address}:${port} (route probe, nothing sent)`, false);
       process.nextTick(() => this.emit('error', error));
       return;
     }

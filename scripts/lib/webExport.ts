@@ -21,7 +21,8 @@ export async function exportWeb(
     if (options.sourceMaps) args.push('--source-maps');
     const child = spawn('npx', args, {
       cwd: ROOT,
-      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cacheRoot, ...env },
+      // Headless: the CLI then does not broadcast a DHCP request to find its LAN address.
+      env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', TMPDIR: cacheRoot, ...env },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
     });
     let output = '';
