@@ -6,10 +6,13 @@ import { spawnSync } from 'node:child_process';
 import { cpus } from 'node:os';
 import path from 'node:path';
 
+import { guardThisRun } from '../scripts/lib/guardedRun';
 import { GOAL_MISSED, strict, table } from './lib/report';
 
 const BENCHMARKS = ['paged-list.ts', 'web-bundle.ts', 'live-latency.ts', 'first-rows.ts', 'listeners.ts'];
 
+const ROOT = path.resolve(__dirname, '..');
+const guard = guardThisRun(path.join(ROOT, 'artifacts'), 'bench');
 const results: string[][] = [];
 let failed = false;
 console.log(`Benchmarks on ${cpus().length} cores, ${new Date().toISOString()}`);
@@ -17,7 +20,7 @@ for (const file of BENCHMARKS) {
   console.log(`\n=== ${file}\n`);
   const started = Date.now();
   const run = spawnSync('npx', ['tsx', path.join(__dirname, file), ...(strict ? ['--strict'] : [])], {
-    cwd: path.resolve(__dirname, '..'),
+    cwd: ROOT,
     stdio: 'inherit',
   });
   const outcome =
@@ -27,4 +30,7 @@ for (const file of BENCHMARKS) {
 }
 console.log('\n=== summary\n');
 table(['benchmark', 'result', 'time'], results);
+if (!guard.check()) {
+  failed = true;
+}
 process.exitCode = failed ? 1 : 0;

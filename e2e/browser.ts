@@ -4,9 +4,10 @@ import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
 import { webUrl } from './env';
+import { guardPageTraffic } from './pageTraffic';
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'artifacts', 'screenshots');
 
@@ -47,9 +48,16 @@ export interface AppPage {
   readonly consoleLines: string[];
 }
 
+/** A phone-sized context whose pages reach nothing but 127.0.0.1. */
+export async function phoneContext(browser: Browser): Promise<BrowserContext> {
+  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  await guardPageTraffic(context);
+  return context;
+}
+
 /** Opens the app in a phone-sized page. */
 export async function openApp(browser: Browser, options: { variant?: 'main' | 'failing-ads' } = {}): Promise<AppPage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await phoneContext(browser);
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   const consoleLines: string[] = [];

@@ -1,22 +1,27 @@
 // Writes test content straight into the emulator with firebase-admin.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 
+import { clearEmulatorProject } from '../scripts/lib/emulator';
+import { emulatorAdminApp } from '../scripts/lib/emulatorAdmin';
 import { E2E_PROJECT_ID } from './env';
 
 let app: App | undefined;
 
 export function adminDb(): Firestore {
-  app ??= initializeApp({ projectId: E2E_PROJECT_ID }, `e2e-${process.pid}`);
+  app ??= emulatorAdminApp(e2eEmulatorHost(), E2E_PROJECT_ID, `e2e-${process.pid}`);
   return getFirestore(app);
 }
 
-export async function clearDatabase(): Promise<void> {
+function e2eEmulatorHost(): string {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
-  const response = await fetch(`http://${host}/emulator/v1/projects/${E2E_PROJECT_ID}/databases/(default)/documents`, {
-    method: 'DELETE',
-  });
-  if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
+  if (!host)
+    throw new Error('FIRESTORE_EMULATOR_HOST is not set: run the browser tests through jest.browser.config.js');
+  return host;
+}
+
+export function clearDatabase(): Promise<void> {
+  return clearEmulatorProject(e2eEmulatorHost(), E2E_PROJECT_ID);
 }
 
 export async function writeDocuments(

@@ -39,7 +39,8 @@ export default async function setup() {
             EXPO_PUBLIC_DIAGNOSTICS: '1',
             ...variant.env,
           },
-          { quiet: true },
+          // The maps tell which package started a request that was aborted for leaving loopback.
+          { quiet: true, sourceMaps: true },
         );
       }
       const server = await serveStatic([{ prefix: '/', dir: dist, single: true }, images]);

@@ -4,9 +4,12 @@ import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
+import { guardThisRun } from './lib/guardedRun';
+
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'artifacts');
 mkdirSync(ARTIFACTS, { recursive: true });
+const guard = guardThisRun(ARTIFACTS, 'test');
 
 interface Stage {
   name: string;
@@ -65,6 +68,11 @@ for (const stage of stages) {
     failedStages.push(stage.name);
     if (!stage.jestReport) failed += 1;
   }
+}
+
+if (!guard.check()) {
+  failedStages.push('loopback guard');
+  failed += 1;
 }
 
 if (failedStages.length > 0) console.log(`\nFailed stages: ${failedStages.join(', ')}`);

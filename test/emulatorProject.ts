@@ -1,6 +1,8 @@
 // Helpers for integration tests: a fresh demo project per test file.
 import { randomUUID } from 'node:crypto';
 
+import { clearEmulatorProject } from '../scripts/lib/emulator';
+
 export function emulatorHost(): string {
   const host = process.env.FIRESTORE_EMULATOR_HOST;
   if (!host) throw new Error('FIRESTORE_EMULATOR_HOST is not set: run the integration tests through jest');
@@ -14,10 +16,6 @@ export function uniqueProjectId(label: string): string {
     .slice(0, 12)}-${randomUUID().slice(0, 8)}`;
 }
 
-export async function clearProject(projectId: string): Promise<void> {
-  const response = await fetch(
-    `http://${emulatorHost()}/emulator/v1/projects/${projectId}/databases/(default)/documents`,
-    { method: 'DELETE' },
-  );
-  if (!response.ok) throw new Error(`clearing ${projectId} failed: ${response.status}`);
+export function clearProject(projectId: string): Promise<void> {
+  return clearEmulatorProject(emulatorHost(), projectId);
 }

@@ -1,6 +1,8 @@
 // firebase-admin on a benchmark's own emulator and demo project, and the content it writes.
-import { deleteApp, initializeApp, type App } from 'firebase-admin/app';
+import { deleteApp, type App } from 'firebase-admin/app';
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
+
+import { emulatorAdminApp } from '../../scripts/lib/emulatorAdmin';
 
 export interface Admin {
   readonly db: Firestore;
@@ -9,9 +11,8 @@ export interface Admin {
 }
 
 export function benchAdmin(emulatorHost: string, projectId: string): Admin {
-  // The admin SDK finds the emulator only through this variable; each benchmark is its own process.
-  process.env.FIRESTORE_EMULATOR_HOST = emulatorHost;
-  const app: App = initializeApp({ projectId }, `bench-${projectId}-${process.pid}`);
+  // Each benchmark is its own process, so the emulator setting this makes is its alone.
+  const app: App = emulatorAdminApp(emulatorHost, projectId, `bench-${projectId}-${process.pid}`);
   const db = getFirestore(app);
   return {
     db,

@@ -1,6 +1,7 @@
 // Table printing and goal lines shared by the benchmarks. A missed goal fails the run only
 // with --strict (exit code 2, apart from a crash's 1): on a shared machine one noisy run should
 // not break `npm run bench`.
+import { checkPageTraffic } from '../../e2e/pageTraffic';
 import { median, percentile } from '../pagedListFixtures';
 
 export { median, percentile };
@@ -44,10 +45,15 @@ export function timingRow(name: string, values: readonly number[]): string[] {
   return [name, ms(median(values)), ms(percentile(values, 90)), ms(Math.min(...values)), ms(Math.max(...values))];
 }
 
-/** Runs a benchmark's main; any crash exits 1 after its own cleanup has run. */
+/**
+ * Runs a benchmark's main; any crash exits 1 after its own cleanup has run, and so does a page
+ * that asked for an address outside loopback.
+ */
 export function run(main: () => Promise<void>): void {
-  main().catch((error: unknown) => {
-    console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
-    process.exit(1);
-  });
+  main()
+    .then(() => checkPageTraffic('this benchmark'))
+    .catch((error: unknown) => {
+      console.error(error instanceof Error ? (error.stack ?? error.message) : String(error));
+      process.exit(1);
+    });
 }

@@ -1,4 +1,11 @@
-import { decodeSegment, generatedBytesBySource, moduleBytesBySource, packageOf, sizesByPackage } from './sourceMap';
+import {
+  decodeSegment,
+  generatedBytesBySource,
+  moduleBytesBySource,
+  originalPosition,
+  packageOf,
+  sizesByPackage,
+} from './sourceMap';
 
 describe('packageOf', () => {
   test.each([
@@ -57,4 +64,18 @@ describe('moduleBytesBySource', () => {
       [...sizesByPackage({ sources: sources.slice(1), mappings: '' }, bundle).values()].map((p) => p.bundleBytes),
     ).toEqual([0, 0]);
   });
+});
+
+describe('originalPosition', () => {
+  // line 1: source 0 line 1 from column 0, source 1 line 2 (named "probe") from column 4
+  const map = { sources: ['/node_modules/a/x.js', '/src/b.ts'], names: ['probe'], mappings: 'AAAA,ICCAA' };
+
+  test.each([
+    [0, 0, { source: '/node_modules/a/x.js', line: 1, name: undefined }],
+    [0, 3, { source: '/node_modules/a/x.js', line: 1, name: undefined }],
+    [0, 9, { source: '/src/b.ts', line: 2, name: 'probe' }],
+    [1, 0, undefined],
+  ])('line %i column %i comes from %j', (line, column, position) =>
+    expect(originalPosition(map, line, column)).toEqual(position),
+  );
 });

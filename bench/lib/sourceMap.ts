@@ -111,3 +111,43 @@ export function sizesByPackage(map: SourceMap, code: string): Map<string, Packag
   });
   return sizes;
 }
+
+export interface OriginalPosition {
+  readonly source: string;
+  /** 1-based, as editors show it. */
+  readonly line: number;
+  readonly name?: string;
+}
+
+/** Where a place in the generated code (0-based line and column, as DevTools reports) came from. */
+export function originalPosition(
+  map: SourceMap & { names?: readonly string[] },
+  line: number,
+  column: number,
+): OriginalPosition | undefined {
+  let source = 0;
+  let sourceLine = 0;
+  let name = 0;
+  let found: OriginalPosition | undefined;
+  const lines = map.mappings.split(';');
+  for (let index = 0; index <= line && index < lines.length; index += 1) {
+    let generated = 0;
+    for (const text of lines[index]!.split(',')) {
+      if (!text) continue;
+      const fields = decodeSegment(text);
+      generated += fields[0] ?? 0;
+      if (fields.length < 4) continue;
+      source += fields[1]!;
+      sourceLine += fields[2]!;
+      if (fields.length >= 5) name += fields[4]!;
+      if (index === line && generated <= column) {
+        found = {
+          source: map.sources[source] ?? '?',
+          line: sourceLine + 1,
+          name: fields.length >= 5 ? map.names?.[name] : undefined,
+        };
+      }
+    }
+  }
+  return found;
+}

@@ -5,7 +5,7 @@ import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
-import { launchBrowser } from '../../e2e/browser';
+import { launchBrowser, phoneContext } from '../../e2e/browser';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../../scripts/lib/webExport';
@@ -44,7 +44,8 @@ export async function startWebStack(name: string, cleanup: Cleanup): Promise<Web
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
         EXPO_PUBLIC_DIAGNOSTICS: '1',
       },
-      { quiet: true },
+      // The maps tell which package started a request that was aborted for leaving loopback.
+      { quiet: true, sourceMaps: true },
     ),
   ]);
   if (emulator.status === 'rejected') throw emulator.reason;
@@ -75,7 +76,7 @@ export interface PhonePage {
 
 /** A phone-sized page in a fresh context; init scripts run before the app's own code. */
 export async function phonePage(browser: Browser, initScripts: readonly string[] = []): Promise<PhonePage> {
-  const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
+  const context = await phoneContext(browser);
   for (const script of initScripts) await context.addInitScript({ content: script });
   const page = await context.newPage();
   const pageErrors: Error[] = [];

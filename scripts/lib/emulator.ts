@@ -115,11 +115,14 @@ export async function startEmulator(
         child.kill('SIGTERM');
         setTimeout(() => child.kill('SIGKILL'), 5000).unref();
       }),
-    clear: async (id = projectId) => {
-      const response = await fetch(`http://${host}/emulator/v1/projects/${id}/databases/(default)/documents`, {
-        method: 'DELETE',
-      });
-      if (!response.ok) throw new Error(`clearing the emulator failed: ${response.status}`);
-    },
+    clear: (id = projectId) => clearEmulatorProject(host, id),
   };
+}
+
+/** Deletes every document of a project on the emulator at `host` (host:port). */
+export async function clearEmulatorProject(host: string, projectId: string): Promise<void> {
+  const response = await fetch(`http://${host}/emulator/v1/projects/${projectId}/databases/(default)/documents`, {
+    method: 'DELETE',
+  });
+  if (!response.ok) throw new Error(`clearing project ${projectId} on the emulator failed: ${response.status}`);
 }

@@ -5,6 +5,7 @@ import { applicationDefault, deleteApp, initializeApp, type App } from 'firebase
 import { getFirestore, type Firestore } from 'firebase-admin/firestore';
 import net from 'node:net';
 
+import { emulatorAdminApp } from '../../scripts/lib/emulatorAdmin';
 import { InputError } from './values';
 
 /** The database could not be reached or refused the work. */
@@ -34,9 +35,7 @@ export async function openDatabase(options: DatabaseOptions): Promise<Database> 
   if (emulatorHost) {
     const projectId = named ?? 'demo-wexla';
     await reachable(emulatorHost, Math.min(options.timeoutSeconds, 5));
-    // No credentials are needed, so keep the auth library from probing for a cloud metadata server.
-    process.env.METADATA_SERVER_DETECTION ??= 'none';
-    app = initializeApp({ projectId }, `content-tool-${Date.now()}`);
+    app = emulatorAdminApp(emulatorHost, projectId, `content-tool-${Date.now()}`);
     target = `project ${projectId} on the emulator at ${emulatorHost}`;
   } else {
     if (!named) {
