@@ -10,11 +10,20 @@ describe('eas.json', () => {
   });
 
   it.each([
-    ['development', { developmentClient: true, distribution: 'internal', buildType: 'apk' }],
-    ['preview', { distribution: 'internal', buildType: 'apk' }],
+    [
+      'development',
+      { developmentClient: true, environment: 'development', distribution: 'internal', buildType: 'apk' },
+    ],
+    ['preview', { environment: 'preview', distribution: 'internal', buildType: 'apk' }],
     [
       'production',
-      { autoIncrement: true, distribution: 'store', buildType: 'app-bundle', credentialsSource: 'remote' },
+      {
+        autoIncrement: true,
+        environment: 'production',
+        distribution: 'store',
+        buildType: 'app-bundle',
+        credentialsSource: 'remote',
+      },
     ],
   ])('builds %s for Android as intended', async (name, expected) => {
     const profile = await EasJsonUtils.getBuildProfileAsync(accessor, Platform.ANDROID, name);
