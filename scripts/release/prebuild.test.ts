@@ -132,6 +132,23 @@ describe('prebuild for a store build', () => {
       expect(info.CFBundleVersion).toBe(PRODUCTION_ENV.IOS_BUILD_NUMBER);
     });
 
+    it('shows the crest on red 600 in the launch screen', () => {
+      expect(iosFile('SplashScreen.storyboard')).toMatch(
+        /<color key="backgroundColor" name="SplashScreenBackground"\/>/,
+      );
+      const colour = JSON.parse(iosFile('Images.xcassets/SplashScreenBackground.colorset/Contents.json')).colors[0]
+        .color;
+      const hex = ['red', 'green', 'blue'].map((part) =>
+        Math.round(Number(colour.components[part]) * 255)
+          .toString(16)
+          .padStart(2, '0'),
+      );
+      expect(`#${hex.join('')}`.toUpperCase()).toBe('#E53935');
+      expect(
+        existsSync(path.join(project, 'ios/WexlaSCNews/Images.xcassets/SplashScreenLogo.imageset/image.png')),
+      ).toBe(true);
+    });
+
     it('may receive remote notifications', () => {
       expect(plist.parse(iosFile('WexlaSCNews.entitlements'))['aps-environment']).toBe('production');
       expect(plist.parse(iosFile('Info.plist')).UIBackgroundModes).toContain('remote-notification');
