@@ -1,5 +1,5 @@
 // Every check of `npm test`, in order: formatting, lint, types, unit and integration
-// tests, then the browser suite. Prints one closing line with the counts.
+// tests, the Android release checks, then the browser suite. Prints one closing line with the counts.
 import { spawnSync } from 'node:child_process';
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
@@ -27,6 +27,19 @@ const stages: Stage[] = [
     name: 'unit and integration',
     command: ['npx', 'jest', '--ci', '--json', `--outputFile=${jestJson('unit')}`],
     jestReport: jestJson('unit'),
+  },
+  {
+    name: 'android release',
+    command: [
+      'npx',
+      'jest',
+      '--ci',
+      '-c',
+      'scripts/release/jest.config.js',
+      '--json',
+      `--outputFile=${jestJson('release')}`,
+    ],
+    jestReport: jestJson('release'),
   },
   {
     name: 'browser',
