@@ -6,6 +6,7 @@
 /* global __filename */
 
 const dgram = require('node:dgram');
+const dns = require('node:dns');
 const fs = require('node:fs');
 const net = require('node:net');
 
@@ -102,6 +103,22 @@ function install() {
       return;
     }
     return udpConnect.call(this, port, address, callback);
+  };
+
+  // A name lookup asks the resolver, which need not be on this machine; an address literal
+  // resolves without asking anyone (a server binding 0.0.0.0 does this).
+  const mayLookUp = (host) => isLoopback(host) || net.isIP(String(host)) !== 0;
+  const lookup = dns.lookup;
+  dns.lookup = function guardedLookup(host, ...rest) {
+    if (mayLookUp(host)) return lookup.call(this, host, ...rest);
+    const error = report(`lookup ${host}`);
+    const callback = rest[rest.length - 1];
+    process.nextTick(() => callback(error));
+  };
+  const lookupPromise = dns.promises.lookup;
+  dns.promises.lookup = async function guardedLookupPromise(host, ...rest) {
+    if (mayLookUp(host)) return lookupPromise.call(this, host, ...rest);
+    throw report(`lookup ${host}`);
   };
 }
 

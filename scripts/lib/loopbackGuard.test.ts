@@ -54,12 +54,17 @@ describe('the loopback guard', () => {
       fetch('http://169.254.169.254/computeMetadata/v1/').catch(report('fetch'));
       require('node:tls').connect({ host: 'example.com', port: 443 }).on('error', report('tls'));
       require('node:dgram').createSocket('udp4').send('x', 53, '8.8.8.8', report('udp'));
+      require('node:dns').lookup('metadata.google.internal', report('lookup'));
+      require('node:dns').promises.lookup('example.org').catch(report('lookup promise'));
     `);
     expect(stdout.trim().split('\n').sort()).toEqual([
       'fetch ELOOPBACKGUARD',
+      'lookup ELOOPBACKGUARD',
+      'lookup promise ELOOPBACKGUARD',
       'tls ELOOPBACKGUARD',
       'udp ELOOPBACKGUARD',
     ]);
+    expect(log).toContain('refused lookup metadata.google.internal');
     expect(log).toContain('refused example.com:443');
     expect(log).toContain('refused udp 8.8.8.8');
   });

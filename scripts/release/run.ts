@@ -4,19 +4,22 @@ import { spawnSync } from 'node:child_process';
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 
+import { LOOPBACK_GUARD } from '../lib/guardedRun';
 import { PRODUCTION_ENV } from './productionEnv';
 
 export const ROOT = path.resolve(__dirname, '../..');
 
 export function releaseEnv(networkLog: string, extra: Record<string, string> = {}): NodeJS.ProcessEnv {
-  const preload = `--require ${path.join(__dirname, 'loopbackOnly.cjs')}`;
+  const preload = `--require ${JSON.stringify(LOOPBACK_GUARD)}`;
   return {
     ...process.env,
     ...PRODUCTION_ENV,
     CI: '1',
     EXPO_NO_TELEMETRY: '1',
-    WEXLA_NETWORK_LOG: networkLog,
-    NODE_OPTIONS: [process.env.NODE_OPTIONS, preload].filter(Boolean).join(' '),
+    // headless: Expo's CLI would otherwise look for the LAN address with a DHCP broadcast
+    EXPO_UNSTABLE_HEADLESS: '1',
+    WEXLA_NET_GUARD_LOG: networkLog,
+    NODE_OPTIONS: [process.env.NODE_OPTIONS?.replace(preload, ''), preload].filter(Boolean).join(' '),
     ...extra,
   };
 }
