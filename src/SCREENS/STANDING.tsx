@@ -1,29 +1,28 @@
 // The live league table: a fixed heading, one line per team in the order of the
 // standings query, and a banner at the foot.
-import { useEffect, useMemo, useRef } from 'react';
+import { useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { standingsQuery } from '../CONTENT/queries';
+import { rowFilterOf, showableOf } from '../CONTENT/rowFilter';
+import { teamRows } from '../CONTENT/teamRow';
 import { useLiveQuery } from '../CONTENT/useLiveQuery';
 import type { ContentDocument } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
-import { isShowableTeam, standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+import { standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+
+const teams = rowFilterOf(teamRows);
 
 export function Standing() {
   const { log } = usePlatform();
   const result = useLiveQuery(standingsQuery());
   // Teams that cannot be shown are left out before positions are counted, and each is logged once.
   const skipped = useRef(new Set<string>());
-  const lines = useMemo(() => result?.filter(isShowableTeam), [result]);
-  useEffect(() => {
-    for (const document of result ?? []) {
-      if (!isShowableTeam(document) && !skipped.current.has(document.id)) {
-        skipped.current.add(document.id);
-        log.log(`Teams ${document.id} is left out: its Team or Flag is not text`);
-      }
-    }
-  }, [result, log]);
+  const lines = useMemo(
+    () => result && showableOf(teams, result, skipped.current, (line) => log.log(line)),
+    [result, log],
+  );
 
   return (
     <View style={styles.screen} testID="standing-screen">
