@@ -15,19 +15,16 @@ export function rowFilterOf(model: RowModel<FieldTable, unknown>): RowFilter {
   };
 }
 
-/** The showable documents of a whole result, logging each left-out id once per `logged` set. */
-export function showableOf(
+/** Logs each left-out document of a whole result once per `logged` set. */
+export function logLeftOut(
   filter: RowFilter,
   documents: readonly ContentDocument[],
   logged: Set<string>,
   log: (line: string) => void,
-): ContentDocument[] {
-  return documents.filter((document) => {
-    if (filter.isShowable(document)) return true;
-    if (!logged.has(document.id)) {
-      logged.add(document.id);
-      log(filter.leftOutLine(document));
-    }
-    return false;
-  });
+): void {
+  for (const document of documents) {
+    if (filter.isShowable(document) || logged.has(document.id)) continue;
+    logged.add(document.id);
+    log(filter.leftOutLine(document));
+  }
 }

@@ -1,10 +1,10 @@
 // The live league table: a fixed heading, one line per team in the order of the
 // standings query, and a banner at the foot.
-import { useMemo, useRef } from 'react';
+import { useEffect, useMemo, useRef } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { standingsQuery } from '../CONTENT/queries';
-import { rowFilterOf, showableOf } from '../CONTENT/rowFilter';
+import { logLeftOut, rowFilterOf } from '../CONTENT/rowFilter';
 import { teamRows } from '../CONTENT/teamRow';
 import { useLiveQuery } from '../CONTENT/useLiveQuery';
 import type { ContentDocument } from '../PLATFORM/Platform';
@@ -19,10 +19,8 @@ export function Standing() {
   const result = useLiveQuery(standingsQuery());
   // Teams that cannot be shown are left out before positions are counted, and each is logged once.
   const skipped = useRef(new Set<string>());
-  const lines = useMemo(
-    () => result && showableOf(teams, result, skipped.current, (line) => log.log(line)),
-    [result, log],
-  );
+  const lines = useMemo(() => result?.filter(teams.isShowable), [result]);
+  useEffect(() => logLeftOut(teams, result ?? [], skipped.current, (line) => log.log(line)), [result, log]);
 
   return (
     <View style={styles.screen} testID="standing-screen">
