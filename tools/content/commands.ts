@@ -3,7 +3,7 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { parseTimestamp } from '../../src/CONTENT/formats';
+import {} from '../../src/CONTENT/formats';
 import { readContentCsv } from './csv';
 import { DatabaseError, oneLine, openDatabase, type Database } from './database';
 import { DEFAULT_IMAGE_BASE, demoContent } from './demo/demoData';
@@ -91,7 +91,7 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
   if (!(timeoutSeconds > 0)) throw new InputError(`--timeout takes a number of seconds, not "${options.timeout}"`);
   const connect = () => openDatabase({ project: options.project, timeoutSeconds });
   const allowHttpHosts = options['allow-http-images'] === undefined ? [] : loopback(options['allow-http-images']);
-  const check = (set: ContentSet) => validate(set, { parseTimestamp, allowHttpHosts, now: Date.now() });
+  const check = (set: ContentSet) => validate(set, { allowHttpHosts, now: Date.now() });
 
   switch (command) {
     case 'validate': {
@@ -114,7 +114,6 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       const imageBase = options['image-base'] ?? DEFAULT_IMAGE_BASE;
       const set = demoContent({ imageBase });
       const report = validate(set, {
-        parseTimestamp,
         allowHttpHosts: [...allowHttpHosts, ...httpHostOf(imageBase)],
         now: Date.now(),
       });

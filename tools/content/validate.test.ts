@@ -1,8 +1,8 @@
-import { parseTimestamp } from '../../src/CONTENT/formats';
+import {} from '../../src/CONTENT/formats';
 import { formatProblem, formatSummary, loopbackHosts, validate, type ValidateOptions } from './validate';
 import { type CollectionName, type ContentSet, double, fieldsOf, type FieldValue } from './values';
 
-const options: ValidateOptions = { parseTimestamp };
+const options: ValidateOptions = {};
 
 type Plain = Parameters<typeof fieldsOf>[0];
 const news = (id: string, over: Plain = {}, drop: string[] = []): ContentSet['News'] => [

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseTimestamp } from '../../../src/CONTENT/formats';
+import {} from '../../../src/CONTENT/formats';
 import { validate } from '../validate';
 import type { ContentDocument, FieldValue } from '../values';
 import { demoContent } from './demoData';
@@ -20,7 +20,7 @@ const text = (doc: ContentDocument | undefined, field: string) => {
 const ageOf = (doc: ContentDocument) => now - Date.parse(text(doc, 'PostTime') ?? '');
 
 test('passes the check with its own picture host, in one timestamp form per collection', () => {
-  const report = validate(demo, { parseTimestamp, allowHttpHosts: ['127.0.0.1'], now });
+  const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], now });
   expect(report.problems).toEqual([]);
   expect(report.forms.map((f) => [f.collection, f.forms.map((x) => x.form)])).toEqual([
     ['News', ['YYYY-MM-DDThh:mm:ssZ']],
