@@ -32,6 +32,8 @@ export interface Problem {
   readonly id: string;
   readonly field?: string;
   readonly message: string;
+  /** Never published, not even with --force: Firestore would refuse it, or its id is unusable. */
+  readonly refused?: boolean;
 }
 
 export interface FormReport {
@@ -78,9 +80,18 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
       const label = labelOf(document);
       const report = (severity: Problem['severity'], field: string | undefined, message: string) =>
         problems.push({ severity, collection, id: label, ...(field === undefined ? {} : { field }), message });
+      const refuse = (field: string | undefined, message: string) =>
+        problems.push({
+          severity: 'error',
+          collection,
+          id: label,
+          ...(field === undefined ? {} : { field }),
+          message,
+          refused: true,
+        });
 
       const idProblem = checkId(document.id);
-      if (idProblem) report('error', undefined, idProblem);
+      if (idProblem) refuse(undefined, idProblem);
       else ids.set(document.id, (ids.get(document.id) ?? 0) + 1);
 
       const reading = model.read({ id: document.id, fields: wireFields(document.fields) });
@@ -107,13 +118,19 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
       }
       if (!idProblem) {
         for (const { field, message } of limitProblems(collection, document.id, document.fields))
-          report('error', field, message);
+          refuse(field, message);
       }
     }
 
     for (const [id, count] of ids) {
       if (count > 1)
-        problems.push({ severity: 'error', collection, id, message: `the id is given to ${count} documents` });
+        problems.push({
+          severity: 'error',
+          collection,
+          id,
+          message: `the id is given to ${count} documents`,
+          refused: true,
+        });
     }
 
     for (const [field, texts] of written) {
