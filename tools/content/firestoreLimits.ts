@@ -6,10 +6,7 @@ import type { FieldValue } from './values';
 export const MAX_DOCUMENT_BYTES = 1_048_576;
 export const MAX_DEPTH = 20;
 const MAX_FIELD_NAME_BYTES = 1500;
-const MAX_INDEX_ENTRY_BYTES = 7680;
 const MAX_INDEX_ENTRIES = 40_000;
-/** Strings longer than this are cut in an index entry. */
-const INDEXED_STRING_BYTES = 1500;
 
 export interface LimitProblem {
   readonly field?: string;
@@ -61,23 +58,6 @@ export function documentBytes(collection: string, id: string, fields: Readonly<R
   return documentNameBytes(collection, id) + fieldsBytes(fields) + 32;
 }
 
-/** Size of a value in an index entry: long strings are cut. */
-function indexedBytes(value: FieldValue): number {
-  switch (value.type) {
-    case 'string':
-      return Math.min(utf8Bytes(value.value), INDEXED_STRING_BYTES) + 1;
-    case 'array':
-      return value.values.reduce((sum, inner) => sum + indexedBytes(inner), 0);
-    case 'map': {
-      let sum = 0;
-      for (const key in value.fields) sum += utf8Bytes(key) + 1 + indexedBytes(value.fields[key] as FieldValue);
-      return sum;
-    }
-    default:
-      return valueBytes(value);
-  }
-}
-
 /** Everything about one document that Firestore would refuse; empty when it can be stored. */
 export function limitProblems(
   collection: string,
@@ -85,7 +65,6 @@ export function limitProblems(
   fields: Readonly<Record<string, FieldValue>>,
 ): LimitProblem[] {
   const problems: LimitProblem[] = [];
-  const nameBytes = documentNameBytes(collection, id);
   let indexEntries = 0;
 
   const visit = (path: string, value: FieldValue, depth: number, inArray: boolean): void => {
@@ -103,16 +82,7 @@ export function limitProblems(
       });
       return;
     }
-    if (!inArray) {
-      indexEntries += 2;
-      const entry = nameBytes + utf8Bytes(path) + 1 + indexedBytes(value) + 32;
-      if (entry > MAX_INDEX_ENTRY_BYTES) {
-        problems.push({
-          field: path,
-          message: `is too large for Firestore's index (${entry} bytes, at most ${MAX_INDEX_ENTRY_BYTES}): make it smaller`,
-        });
-      }
-    }
+    if (!inArray) indexEntries += 2;
     if (value.type === 'array') {
       indexEntries += value.values.length; // array-contains
       for (const [index, inner] of value.values.entries()) {
