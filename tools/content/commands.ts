@@ -33,6 +33,8 @@ Options:
   --image-base URL           import-demo: where the demo pictures are served (default ${DEFAULT_IMAGE_BASE})
   --allow-real-project       import-demo: write the demo to a real project, not only to the emulator
 
+GD orders the table, smallest first, and is never shown: store the position (1 for the top),
+not the goal difference.
 The emulator is used when FIRESTORE_EMULATOR_HOST is set; otherwise the project, with
 Google's application-default credentials.
 Exit codes: 0 done, 1 the check found errors, 2 bad input or usage, 3 database unreachable or refused.`;
