@@ -9,7 +9,14 @@ import path from 'node:path';
 import { guardThisRun } from '../scripts/lib/guardedRun';
 import { GOAL_MISSED, strict, table } from './lib/report';
 
-const BENCHMARKS = ['paged-list.ts', 'web-bundle.ts', 'live-latency.ts', 'first-rows.ts', 'listeners.ts'];
+const BENCHMARKS = [
+  'paged-list.ts',
+  'validate.ts',
+  'web-bundle.ts',
+  'live-latency.ts',
+  'first-rows.ts',
+  'listeners.ts',
+];
 
 const ROOT = path.resolve(__dirname, '..');
 const guard = guardThisRun(path.join(ROOT, 'artifacts'), 'bench');

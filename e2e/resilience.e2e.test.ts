@@ -260,7 +260,7 @@ function setUpCollections(): Collection[] {
       tab: 'tab-Standing',
       screen: 'standing-screen',
       list: { scrollSelector: '[data-testid="standing-table"]', rowSelector: '[data-testid^="standing-line-"]' },
-      logLine: (id) => `Teams ${id} is left out:`,
+      logLine: (id) => `Left out Teams document ${id}:`,
     },
   ];
 }

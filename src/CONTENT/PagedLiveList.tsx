@@ -29,6 +29,8 @@ export interface PagedLiveListProps {
   readonly renderRow: RowBuilder;
   /** Documents for which this is false are left out of the list (and logged once). */
   readonly isShowable?: (document: ContentDocument) => boolean;
+  /** The log line for a left-out document. */
+  readonly leftOutLine?: (document: ContentDocument) => string;
 }
 
 interface RowProps {
@@ -44,16 +46,16 @@ const Row = memo(function Row({ document, position, renderRow }: RowProps) {
 });
 
 export function PagedLiveList(props: PagedLiveListProps) {
-  const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable } = props;
+  const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable, leftOutLine } = props;
   const { firestore, log } = usePlatform();
   const [list] = useState(
-    () => new PagedList(firestore, { query, pageSize, isShowable, log: (line) => log.log(line) }),
+    () => new PagedList(firestore, { query, pageSize, isShowable, leftOutLine, log: (line) => log.log(line) }),
   );
   // A rebuild hands in new settings without restarting: the predicate applies to documents from now
   // on, the query and page size at the next restart.
   useEffect(() => {
-    list.update({ query, pageSize, isShowable });
-  }, [list, query, pageSize, isShowable]);
+    list.update({ query, pageSize, isShowable, leftOutLine });
+  }, [list, query, pageSize, isShowable, leftOutLine]);
   useEffect(() => {
     list.start();
     return () => list.close();

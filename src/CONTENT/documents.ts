@@ -2,9 +2,13 @@
 import type { ContentDocument, WireValue } from '../PLATFORM/firestore/types';
 import { parseTimestamp, type DateTimeValue } from './formats';
 
+/** Own keys only: a field named "constructor" or "toString" is not in every document. */
+export function hasField(document: ContentDocument, key: string): boolean {
+  return Object.prototype.hasOwnProperty.call(document.fields, key);
+}
+
 function field(document: ContentDocument, key: string): WireValue | undefined {
-  // Own keys only: a field named "constructor" or "toString" is not in every document.
-  return Object.prototype.hasOwnProperty.call(document.fields, key) ? document.fields[key] : undefined;
+  return hasField(document, key) ? document.fields[key] : undefined;
 }
 
 /** A stored string as it is; anything else (absent, a number, null) has no text. */

@@ -14,6 +14,8 @@ export interface PagedListSettings {
   readonly pageSize: number;
   /** Whether a document can be shown as a row; the others are left out before positions are counted. */
   readonly isShowable?: (document: ContentDocument) => boolean;
+  /** The log line for a left-out document (a plain one when not given). */
+  readonly leftOutLine?: (document: ContentDocument) => string;
   readonly log?: (line: string) => void;
 }
 
@@ -253,7 +255,8 @@ export class PagedList {
       if (!showable && !this.loggedUnshowable.has(document.id)) {
         this.loggedUnshowable.add(document.id);
         this.settings.log?.(
-          `Left out ${this.settings.query.collection} document ${document.id}: it cannot be shown as a row`,
+          this.settings.leftOutLine?.(document) ??
+            `Left out ${this.settings.query.collection} document ${document.id}: it cannot be shown as a row`,
         );
       }
     }

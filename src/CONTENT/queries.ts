@@ -1,37 +1,9 @@
-// The collections the app reads, their field names, and the one order each tab asks for.
+// The one order each tab asks for; the collections and their fields belong to the row models.
 // Building a query sends nothing; only a listener on it does.
 import type { QuerySpec } from '../PLATFORM/firestore/types';
-
-export const NEWS_COLLECTION = 'News';
-export const FIXTURE_COLLECTION = 'Fixture';
-export const TEAMS_COLLECTION = 'Teams';
-
-export const newsFields = {
-  PostTime: 'PostTime',
-  PostImage: 'PostImage',
-  Title: 'Title',
-  Body: 'Body',
-} as const;
-
-export const fixtureFields = {
-  Date: 'Date',
-  hTeam: 'hTeam',
-  hFlag: 'hFlag',
-  aTeam: 'aTeam',
-  aFlag: 'aFlag',
-  Venue: 'Venue',
-} as const;
-
-export const teamFields = {
-  GD: 'GD',
-  Flag: 'Flag',
-  Team: 'Team',
-  P: 'P',
-  W: 'W',
-  L: 'L',
-  D: 'D',
-  PTS: 'PTS',
-} as const;
+import { FIXTURE_COLLECTION, fixtureFields } from './fixtureRow';
+import { NEWS_COLLECTION, newsFields } from './newsRow';
+import { TEAMS_COLLECTION, teamFields } from './teamRow';
 
 const NEWS_QUERY: QuerySpec = Object.freeze({
   collection: NEWS_COLLECTION,
@@ -61,7 +33,7 @@ export function fixturesQuery(): QuerySpec {
   return FIXTURES_QUERY;
 }
 
-/** The whole table, smallest goal difference first. */
+/** The whole table, smallest GD (the order key) first. */
 export function standingsQuery(): QuerySpec {
   return STANDINGS_QUERY;
 }

@@ -43,7 +43,7 @@ test('asks for the fixtures earliest first and shows a card for each that can be
   expect(screen.getByText('Jan 4, 2020')).toBeTruthy();
   expect(screen.getByText('Apr 1, 2023')).toBeTruthy();
   expect(screen.queryByText('Home broken')).toBeNull();
-  expect(platform.log.lines).toEqual(['Left out Fixture document broken: it cannot be shown as a row']);
+  expect(platform.log.lines).toEqual(['Left out Fixture document broken: its hFlag is not text']);
 });
 
 test('an empty collection shows "No documents." above the 50-high banner box', async () => {

@@ -2,10 +2,14 @@
 import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
+import { fixtureRows } from '../CONTENT/fixtureRow';
 import { fixturesQuery } from '../CONTENT/queries';
+import { rowFilterOf } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
-import { fixtureCard, isShowableFixture } from '../WIDGETS/FIXTURESTILE';
+import { fixtureCard } from '../WIDGETS/FIXTURESTILE';
 import { PagedListScreen } from './PagedListScreen';
+
+const fixtures = rowFilterOf(fixtureRows);
 
 export function Fixtures() {
   const { width } = useWindowDimensions();
@@ -19,7 +23,7 @@ export function Fixtures() {
       query={fixturesQuery()}
       pullToRefresh={false}
       renderRow={renderRow}
-      isShowable={isShowableFixture}
+      rows={fixtures}
     />
   );
 }

@@ -3,7 +3,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
-import { doc } from '../PLATFORM/firestore/fake';
+import { doc, double } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AddMobServices } from '../SERVICES/AdManager';
@@ -145,17 +145,19 @@ describe('tapping a row', () => {
     expect(screen.getByTestId('article-title')).toHaveTextContent('Article 5');
   });
 
-  test('a row whose Title is not text opens nothing, shows no ad and logs one line', async () => {
-    const { platform, routeName } = await setup([article(1, { Title: 42 }), article(2)]);
+  // Every row the feed shows can be opened: the article gets the same text form as the heading.
+  test.each([
+    ['a number', 42, '42', '42'],
+    ['a double', double(31), '31.0', '31.0'],
+    ['null', null, 'NULL', 'null'],
+  ])('a row whose Title is %s opens with its text form', async (_kind, title, heading, articleTitle) => {
+    const { platform, routeName } = await setup([article(1, { Title: title }), article(2)]);
     const ad = platform.ads.succeedNext();
-    const before = platform.log.lines.length;
-    expect(textsIn(row(0))[0]).toBe('42');
+    expect(textsIn(row(0))[0]).toBe(heading);
     await fireEvent.press(row(0));
-    expect(routeName()).toBe('Home');
-    expect(ad.shown).toBe(0);
-    expect(feedLines(platform.log.lines.slice(before))).toEqual([
-      'News a01 cannot be opened: its Title, Body, PostTime or PostImage is not text',
-    ]);
+    expect(routeName()).toBe('NewsPreView');
+    expect(ad.shown).toBe(1);
+    expect(screen.getByTestId('article-title')).toHaveTextContent(articleTitle);
   });
 });
 
@@ -170,9 +172,9 @@ test('a document that cannot be shown gives no row and is logged once', async ()
   await answer('answerAll');
   expect(rowTitles()).toEqual(['ARTICLE 1', 'ARTICLE 5']);
   expect(platform.log.lines.filter((line) => line.startsWith('Left out')).sort()).toEqual([
-    'Left out News document a02: it cannot be shown as a row',
-    'Left out News document a03: it cannot be shown as a row',
-    'Left out News document a04: it cannot be shown as a row',
+    'Left out News document a02: its Body is not text',
+    'Left out News document a03: its PostImage is missing',
+    'Left out News document a04: its PostTime is not a timestamp',
   ]);
 });
 

@@ -4,14 +4,18 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { newsRows } from '../CONTENT/newsRow';
 import { newsQuery } from '../CONTENT/queries';
+import { rowFilterOf } from '../CONTENT/rowFilter';
 import type { Platform } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { InterstitialController } from '../SERVICES/InterstitialController';
 import { ANDROID_APPLICATION_ID, StoreVersionCheck } from '../SERVICES/StoreVersionCheck';
-import { isShowableNews, newsTile } from '../WIDGETS/NEWSTILE';
+import { newsTile } from '../WIDGETS/NEWSTILE';
 import { PagedListScreen } from './PagedListScreen';
 import type { RootStackParamList } from './routes';
+
+const news = rowFilterOf(newsRows);
 
 /** The state of one showing of the News tab: its full-screen ad and its version check. */
 class _NewsState {
@@ -63,7 +67,6 @@ export function News() {
         {
           now: platform.clock.now(),
           openArticle: (article) => navigation.push('NewsPreView', article),
-          log: (line) => platform.log.log(line),
           os: platform.os,
         },
         document,
@@ -73,13 +76,5 @@ export function News() {
     [platform, navigation, state],
   );
 
-  return (
-    <PagedListScreen
-      testID="news-screen"
-      query={newsQuery()}
-      pullToRefresh
-      renderRow={renderRow}
-      isShowable={isShowableNews}
-    />
-  );
+  return <PagedListScreen testID="news-screen" query={newsQuery()} pullToRefresh renderRow={renderRow} rows={news} />;
 }

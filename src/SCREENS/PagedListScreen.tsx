@@ -2,7 +2,8 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
-import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
+import type { RowFilter } from '../CONTENT/rowFilter';
+import type { QuerySpec } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
 
 export const PAGE_SIZE = 10;
@@ -13,10 +14,11 @@ export interface PagedListScreenProps {
   readonly query: QuerySpec;
   readonly pullToRefresh: boolean;
   readonly renderRow: RowBuilder;
-  readonly isShowable: (document: ContentDocument) => boolean;
+  /** Which documents become rows, and the log line for the others. */
+  readonly rows: RowFilter;
 }
 
-export function PagedListScreen({ testID, query, pullToRefresh, renderRow, isShowable }: PagedListScreenProps) {
+export function PagedListScreen({ testID, query, pullToRefresh, renderRow, rows }: PagedListScreenProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.list}>
@@ -26,7 +28,8 @@ export function PagedListScreen({ testID, query, pullToRefresh, renderRow, isSho
           threshold={LOAD_MORE_THRESHOLD}
           pullToRefresh={pullToRefresh}
           renderRow={renderRow}
-          isShowable={isShowable}
+          isShowable={rows.isShowable}
+          leftOutLine={rows.leftOutLine}
         />
       </View>
       <BannerBox width={320} height={50} />

@@ -117,8 +117,8 @@ test('a team whose name or badge is not text gives no line, is logged once, and 
     ['2', 'United'],
   ]);
   expect(platform.log.lines).toEqual([
-    'Teams Nameless is left out: its Team or Flag is not text',
-    'Teams Flagless is left out: its Team or Flag is not text',
+    'Left out Teams document Nameless: its Team is not text',
+    'Left out Teams document Flagless: its Flag is missing',
   ]);
 });
 

@@ -5,25 +5,22 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { documentKey } from '../CONTENT/documents';
 import { standingsQuery } from '../CONTENT/queries';
+import { logLeftOut, rowFilterOf } from '../CONTENT/rowFilter';
+import { teamRows } from '../CONTENT/teamRow';
 import { useLiveQuery } from '../CONTENT/useLiveQuery';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
-import { isShowableTeam, standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+import { standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+
+const teams = rowFilterOf(teamRows);
 
 export function Standing() {
   const { log } = usePlatform();
   const result = useLiveQuery(standingsQuery());
   // Teams that cannot be shown are left out before positions are counted, and each is logged once.
   const skipped = useRef(new Set<string>());
-  const lines = useMemo(() => result?.filter(isShowableTeam), [result]);
-  useEffect(() => {
-    for (const document of result ?? []) {
-      if (!isShowableTeam(document) && !skipped.current.has(document.id)) {
-        skipped.current.add(document.id);
-        log.log(`Teams ${document.id} is left out: its Team or Flag is not text`);
-      }
-    }
-  }, [result, log]);
+  const lines = useMemo(() => result?.filter(teams.isShowable), [result]);
+  useEffect(() => logLeftOut(teams, result ?? [], skipped.current, (line) => log.log(line)), [result, log]);
 
   return (
     <View style={styles.screen} testID="standing-screen">

@@ -1,7 +1,9 @@
 // The navigation stack: the splash screen at the bottom, the home page over it,
 // and an article view pushed over the home page.
+import type { Article } from '../CONTENT/newsRow';
+
 export type RootStackParamList = {
   Splash: undefined;
   Home: undefined;
-  NewsPreView: { title: string; body: string; image: string; postTime: string };
+  NewsPreView: Article;
 };

@@ -2,9 +2,7 @@
 import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
-import { fixtureDateText, fixtureTimeText } from '../CONTENT/formats';
-import { fixtureFields } from '../CONTENT/queries';
+import { fixtureRows } from '../CONTENT/fixtureRow';
 import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
@@ -14,35 +12,8 @@ export interface FixtureCardContext {
   readonly screenWidth: number;
 }
 
-interface FixtureParts {
-  readonly date: string;
-  readonly time: string;
-  readonly hTeam: string;
-  readonly hFlag: string;
-  readonly aTeam: string;
-  readonly aFlag: string;
-}
-
-function partsOf(document: ContentDocument): FixtureParts | undefined {
-  const value = readTimestamp(document, fixtureFields.Date);
-  const hTeam = readText(document, fixtureFields.hTeam);
-  const aTeam = readText(document, fixtureFields.aTeam);
-  const hFlag = readImageAddress(document, fixtureFields.hFlag);
-  const aFlag = readImageAddress(document, fixtureFields.aFlag);
-  if (value === undefined || hTeam === undefined || aTeam === undefined || hFlag === undefined || aFlag === undefined) {
-    return undefined;
-  }
-  // One parsed value for both badges.
-  return { date: fixtureDateText(value), time: fixtureTimeText(value), hTeam, hFlag, aTeam, aFlag };
-}
-
-/** Whether a fixture document can be shown as a card. */
-export function isShowableFixture(document: ContentDocument): boolean {
-  return partsOf(document) !== undefined;
-}
-
 export function fixtureCard(context: FixtureCardContext, document: ContentDocument) {
-  const parts = partsOf(document);
+  const { row: parts } = fixtureRows.read(document);
   if (!parts) return null;
   return (
     <View style={styles.card} testID="fixture-card">
@@ -70,7 +41,7 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
             <Text style={textStyles.steamText}>{parts.aTeam}</Text>
           </View>
         </View>
-        <Text style={textStyles.sVenueText}>{`Venue: ${textForm(document, fixtureFields.Venue)}`}</Text>
+        <Text style={textStyles.sVenueText}>{`Venue: ${parts.venue}`}</Text>
         <View />
       </View>
     </View>

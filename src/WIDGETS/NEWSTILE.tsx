@@ -1,41 +1,19 @@
 // One row of the news feed: picture, title in capitals, the start of the body and its age.
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { readImageAddress, readText, readTimestamp, textForm } from '../CONTENT/documents';
 import { relativeTimeText } from '../CONTENT/formats';
-import { newsFields } from '../CONTENT/queries';
+import { type Article, newsRows } from '../CONTENT/newsRow';
 import { CARME, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
-import type { RootStackParamList } from '../SCREENS/routes';
 import { RemotePicture } from './RemotePicture';
 
 export interface NewsTileContext {
   /** Milliseconds since the epoch, read from the platform clock when the row is built. */
   readonly now: number;
-  readonly openArticle: (article: RootStackParamList['NewsPreView']) => void;
-  readonly log: (line: string) => void;
+  readonly openArticle: (article: Article) => void;
   /** Android shows a ripple on press; elsewhere the row dims. */
   readonly os: OperatingSystem;
-}
-
-/** Whether a news document can be shown as a row: it needs a parseable time, a picture and a body. */
-export function isShowableNews(document: ContentDocument): boolean {
-  return (
-    readTimestamp(document, newsFields.PostTime) !== undefined &&
-    readImageAddress(document, newsFields.PostImage) !== undefined &&
-    readText(document, newsFields.Body) !== undefined
-  );
-}
-
-/** The article view's four texts, or undefined when one of them is not stored as text. */
-export function articleOf(document: ContentDocument): RootStackParamList['NewsPreView'] | undefined {
-  const title = readText(document, newsFields.Title);
-  const body = readText(document, newsFields.Body);
-  const image = readImageAddress(document, newsFields.PostImage);
-  const postTime = readText(document, newsFields.PostTime);
-  if (title === undefined || body === undefined || image === undefined || postTime === undefined) return undefined;
-  return { title, body, image, postTime };
 }
 
 /** Every fourth position, from the first, is shown after the full-screen ad. */
@@ -55,22 +33,14 @@ function rowExcerpt(text: string): string {
 }
 
 export function newsTile(context: NewsTileContext, document: ContentDocument, position: number, showAd: () => void) {
-  const time = readTimestamp(document, newsFields.PostTime);
-  const image = readImageAddress(document, newsFields.PostImage);
-  const body = readText(document, newsFields.Body);
-  if (time === undefined || image === undefined || body === undefined) return null;
-  const title = rowExcerpt(textForm(document, newsFields.Title).toUpperCase());
-  const age = relativeTimeText(time, context.now);
+  const { row } = newsRows.read(document);
+  if (!row) return null;
+  const title = rowExcerpt(row.title.toUpperCase());
+  const age = relativeTimeText(row.time, context.now);
 
   const onPress = () => {
-    const article = articleOf(document);
-    // A tap that opens nothing must not spend the full-screen ad either.
-    if (!article) {
-      context.log(`News ${document.id} cannot be opened: its Title, Body, PostTime or PostImage is not text`);
-      return;
-    }
     if (showsAdAt(position)) showAd();
-    context.openArticle(article);
+    context.openArticle(row.article);
   };
 
   return (
@@ -83,14 +53,14 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
       testID={`news-row-${position}`}
     >
       <View style={styles.content}>
-        <RemotePicture address={image} style={styles.picture} contentFit="cover" />
+        <RemotePicture address={row.image} style={styles.picture} contentFit="cover" />
         <View style={styles.column}>
           <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
             {title}
           </Text>
           <View style={styles.gap} />
           <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
-            {rowExcerpt(body)}
+            {rowExcerpt(row.body)}
           </Text>
           <View style={styles.flexible} />
           <Text style={[textStyles.timeText, styles.age]}>{age}</Text>

@@ -1,8 +1,7 @@
 // One line of the league table, opened by its position on a coloured band.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { readImageAddress, readText, textForm } from '../CONTENT/documents';
-import { teamFields } from '../CONTENT/queries';
+import { teamFields, teamRows } from '../CONTENT/teamRow';
 import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
@@ -17,11 +16,6 @@ export function positionBandColor(position: number): string {
   return colors.grey300;
 }
 
-/** Whether a team document can be shown as a line: its name and badge must be text. */
-export function isShowableTeam(document: ContentDocument): boolean {
-  return readText(document, teamFields.Team) !== undefined && readImageAddress(document, teamFields.Flag) !== undefined;
-}
-
 const NUMBER_CELLS = [
   { field: teamFields.P, width: 25 },
   { field: teamFields.W, width: 25 },
@@ -31,9 +25,8 @@ const NUMBER_CELLS = [
 ] as const;
 
 export function standingCard(index: number, document: ContentDocument) {
-  const team = readText(document, teamFields.Team);
-  const flag = readImageAddress(document, teamFields.Flag);
-  if (team === undefined || flag === undefined) return null;
+  const { row } = teamRows.read(document);
+  if (!row) return null;
   const position = index + 1;
   return (
     <View style={styles.line} testID={`standing-line-${position}`}>
@@ -41,15 +34,15 @@ export function standingCard(index: number, document: ContentDocument) {
         <Text style={[textStyles.stbheader, styles.centred]}>{position}</Text>
       </View>
       <View style={styles.gap5} />
-      <RemotePicture address={flag} style={styles.badge} contentFit="contain" />
+      <RemotePicture address={row.flag} style={styles.badge} contentFit="contain" />
       <View style={styles.gap5} />
       <Text style={[textStyles.stb, styles.team]} numberOfLines={1}>
-        {team}
+        {row.team}
       </Text>
       {NUMBER_CELLS.map(({ field, width }, cell) => (
         <View key={field} style={styles.row}>
           {cell > 0 ? <View style={styles.gap1} /> : null}
-          <Text style={[textStyles.stb, styles.centred, { width }]}>{textForm(document, field)}</Text>
+          <Text style={[textStyles.stb, styles.centred, { width }]}>{row.cells[cell]}</Text>
         </View>
       ))}
     </View>

@@ -52,6 +52,7 @@ beforeAll(() => {
   writeFileSync(file('list.json'), '[{ "id": "n1" }]');
   writeFileSync(file('unknown.json'), '{ "Players": [] }');
   writeFileSync(file('broken.json'), '{ "News": [ { "id": "n1", ');
+  writeFileSync(file('deep.json'), `{ "News": [ { "id": "n1",\n "Extra": ${'['.repeat(100_000)}`);
   writeFileSync(file('teams.csv'), 'id,Team,Flag,GD:int\nt1,Wexla SC,https://example.com/w.png,3\n');
   writeFileSync(
     file('problems.json'),
@@ -94,6 +95,12 @@ describe('bad input: exit code 2 and one line', () => {
       () => ['validate', file('broken.json')],
       {},
       /broken\.json: line 1: expected a field name/,
+    ],
+    [
+      'nesting too deep for the parser',
+      () => ['validate', file('deep.json')],
+      {},
+      /deep\.json: line 2: objects and lists nested deeper than 64 levels/,
     ],
     ['a CSV file without --collection', () => ['validate', file('teams.csv')], {}, /name it with --collection/],
     [

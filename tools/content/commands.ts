@@ -3,15 +3,16 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import { parseTimestamp } from '../../src/CONTENT/formats';
+import {} from '../../src/CONTENT/formats';
 import { readContentCsv } from './csv';
 import { DatabaseError, oneLine, openDatabase, type Database } from './database';
 import { DEFAULT_IMAGE_BASE, demoContent } from './demo/demoData';
 import { readContentJson } from './json';
-import { readLive } from './live';
+import { readLive, readStoredFields } from './live';
 import { publishDocuments } from './publish';
-import { formatProblem, formatSummary, loopbackHosts, validate, type ValidationReport } from './validate';
-import { type ContentSet, InputError, isCollectionName } from './values';
+import type { FieldRule } from '../../src/CONTENT/rowModel';
+import { formatProblem, formatSummary, loopbackHosts, ROW_MODELS, validate, type ValidationReport } from './validate';
+import { COLLECTIONS, type CollectionName, type ContentSet, InputError, isCollectionName } from './values';
 
 export const EXIT = { ok: 0, problems: 1, input: 2, database: 3 } as const;
 
@@ -32,6 +33,8 @@ Options:
   --image-base URL           import-demo: where the demo pictures are served (default ${DEFAULT_IMAGE_BASE})
   --allow-real-project       import-demo: write the demo to a real project, not only to the emulator
 
+GD orders the table, smallest first, and is never shown: store the position (1 for the top),
+not the goal difference.
 The emulator is used when FIRESTORE_EMULATOR_HOST is set; otherwise the project, with
 Google's application-default credentials.
 Exit codes: 0 done, 1 the check found errors, 2 bad input or usage, 3 database unreachable or refused.`;
@@ -91,7 +94,8 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
   if (!(timeoutSeconds > 0)) throw new InputError(`--timeout takes a number of seconds, not "${options.timeout}"`);
   const connect = () => openDatabase({ project: options.project, timeoutSeconds });
   const allowHttpHosts = options['allow-http-images'] === undefined ? [] : loopback(options['allow-http-images']);
-  const check = (set: ContentSet) => validate(set, { parseTimestamp, allowHttpHosts, now: Date.now() });
+  const check = (set: ContentSet) => (stored?: ContentSet) =>
+    validate(set, { allowHttpHosts, now: Date.now(), ...(stored ? { stored } : {}) });
 
   switch (command) {
     case 'validate': {
@@ -99,32 +103,30 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
         if (rest.length) throw new InputError('validate --live takes no file');
         return withDatabase(connect, async (database) => {
           io.out(`Reading ${database.target}...`);
-          return printReport(check(await readLive(database)), io) ? EXIT.problems : EXIT.ok;
+          return printReport(check(await readLive(database))(), io) ? EXIT.problems : EXIT.ok;
         });
       }
       const set = readInput(oneFile(rest, 'validate'), options.collection);
-      return printReport(check(set), io) ? EXIT.problems : EXIT.ok;
+      return printReport(check(set)(), io) ? EXIT.problems : EXIT.ok;
     }
     case 'publish': {
       const set = readInput(oneFile(rest, 'publish'), options.collection);
-      return publish(set, check(set), Boolean(options.force), connect, io);
+      return publish(set, check(set), { force: Boolean(options.force), quiet: false }, connect, io);
     }
     case 'import-demo': {
       if (rest.length) throw new InputError('import-demo takes no file');
       const imageBase = options['image-base'] ?? DEFAULT_IMAGE_BASE;
       const set = demoContent({ imageBase });
-      const report = validate(set, {
-        parseTimestamp,
-        allowHttpHosts: [...allowHttpHosts, ...httpHostOf(imageBase)],
-        now: Date.now(),
-      });
+      const demoHosts = [...allowHttpHosts, ...httpHostOf(imageBase)];
+      const demoCheck = (stored?: ContentSet) =>
+        validate(set, { allowHttpHosts: demoHosts, now: Date.now(), ...(stored ? { stored } : {}) });
       const emulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
       if (!emulator && !options['allow-real-project']) {
         throw new InputError(
           'the demo goes to the emulator: set FIRESTORE_EMULATOR_HOST (or pass --allow-real-project)',
         );
       }
-      return publish(set, report, false, connect, io);
+      return publish(set, demoCheck, { force: false, quiet: true }, connect, io);
     }
     default:
       throw new InputError(`unknown command "${command}": use validate, publish or import-demo (see --help)`);
@@ -190,36 +192,63 @@ function httpHostOf(imageBase: string): string[] {
   return url.protocol === 'http:' ? loopback(url.hostname) : [];
 }
 
-/** Prints the problems and the summary; true when there are errors. */
-function printReport(report: ValidationReport, io: Output): boolean {
+/** Prints the problems and the summary (only the problems when quiet); true when there are errors. */
+function printReport(report: ValidationReport, io: Output, quiet = false): boolean {
   for (const problem of report.problems) io.out(formatProblem(problem));
-  for (const line of formatSummary(report)) io.out(line);
+  if (!quiet || report.problems.length) for (const line of formatSummary(report)) io.out(line);
   return report.problems.some((p) => p.severity === 'error');
 }
 
+/** The timestamp fields of the collections in a set: their form is checked against the database. */
+function orderingTimestamps(set: ContentSet): Partial<Record<CollectionName, string[]>> {
+  const wanted: Partial<Record<CollectionName, string[]>> = {};
+  for (const collection of COLLECTIONS) {
+    if (!set[collection]) continue;
+    const table: Readonly<Record<string, FieldRule>> = ROW_MODELS[collection].table;
+    wanted[collection] = Object.keys(table).filter((field) => table[field]?.read === 'timestamp');
+  }
+  return wanted;
+}
+
+/**
+ * Checks the file, then again with what the database holds, and writes only when both pass
+ * (or with --force, never a document that Firestore would refuse).
+ */
 async function publish(
   set: ContentSet,
-  report: ValidationReport,
-  force: boolean,
+  check: (stored?: ContentSet) => ValidationReport,
+  how: { readonly force: boolean; readonly quiet: boolean },
   connect: () => Promise<Database>,
   io: Output,
 ): Promise<number> {
-  const failed = printReport(report, io);
-  if (failed) {
-    // A document without a usable id cannot be written at all.
-    if (!force || report.problems.some((p) => p.severity === 'error' && p.field === undefined)) {
+  const refuse = (report: ValidationReport): number | undefined => {
+    const failed = printReport(report, io, how.quiet);
+    if (!failed) return undefined;
+    if (!how.force || report.problems.some((p) => p.severity === 'error' && p.refused)) {
       io.out(
-        force
-          ? 'Nothing written: every document needs a unique, valid id, even with --force.'
+        how.force
+          ? 'Nothing written: Firestore would refuse some documents, or an id is missing or repeated, even with --force.'
           : 'Nothing written: fix the errors above, or publish anyway with --force.',
       );
       return EXIT.problems;
     }
     io.out('Publishing anyway (--force).');
+    return undefined;
+  };
+  // Errors in the file alone need no database.
+  const fileReport = check();
+  if (
+    fileReport.problems.some((p) => p.severity === 'error') &&
+    (!how.force || fileReport.problems.some((p) => p.refused))
+  ) {
+    return refuse(fileReport) ?? EXIT.problems;
   }
   return withDatabase(connect, async (database) => {
+    const stored = await readStoredFields(database, orderingTimestamps(set));
+    const refused = refuse(check(stored));
+    if (refused !== undefined) return refused;
     const written = await publishDocuments(database, set, (batch) => {
-      for (const { collection, id } of batch) io.out(`wrote ${collection}/${id}`);
+      if (!how.quiet) for (const { collection, id } of batch) io.out(`wrote ${collection}/${id}`);
     });
     const byCollection = new Map<string, number>();
     for (const { collection } of written) byCollection.set(collection, (byCollection.get(collection) ?? 0) + 1);

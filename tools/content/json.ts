@@ -55,9 +55,13 @@ function documentOf(collection: string, node: Node, index: number): ContentDocum
 
 // ------------------------------------------------------------------ parser
 
+/** Far deeper than Firestore stores (20 levels below a document); beyond it the file is refused. */
+export const MAX_NESTING = 64;
+
 export function parseJson(source: string): Node {
   let pos = source.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
+  let depth = 0;
 
   const fail = (what: string): never => {
     throw new InputError(`line ${line}: ${what}`);
@@ -76,12 +80,19 @@ export function parseJson(source: string): Node {
   };
   const found = () => (pos >= source.length ? 'the end of the file' : `"${source[pos]}"`);
 
+  const nested = (read: () => Node): Node => {
+    if (++depth > MAX_NESTING) fail(`objects and lists nested deeper than ${MAX_NESTING} levels`);
+    const node = read();
+    depth--;
+    return node;
+  };
+
   const value = (): Node => {
     skipBlanks();
     const start = line;
     const c = source[pos];
-    if (c === '{') return object();
-    if (c === '[') return array();
+    if (c === '{') return nested(object);
+    if (c === '[') return nested(array);
     if (c === '"') return { value: { type: 'string', value: string() }, line: start };
     if (c === '-' || (c !== undefined && c >= '0' && c <= '9')) return { value: number(), line: start };
     for (const [word, v] of [
@@ -101,6 +112,7 @@ export function parseJson(source: string): Node {
     const start = line;
     expect('{');
     const entries: { key: string; line: number; node: Node }[] = [];
+    const keys = new Set<string>();
     skipBlanks();
     if (source[pos] === '}') {
       pos++;
@@ -110,7 +122,8 @@ export function parseJson(source: string): Node {
         if (source[pos] !== '"') fail(`expected a field name in double quotes but found ${found()}`);
         const keyLine = line;
         const key = string();
-        if (entries.some((e) => e.key === key)) fail(`"${key}" is given twice in the same object`);
+        if (keys.has(key)) fail(`"${key}" is given twice in the same object`);
+        keys.add(key);
         skipBlanks();
         expect(':');
         entries.push({ key, line: keyLine, node: value() });
@@ -160,6 +173,12 @@ export function parseJson(source: string): Node {
     expect('"');
     let out = '';
     for (;;) {
+      // Plain characters in one step; escapes, the end and control characters one at a time.
+      PLAIN.lastIndex = pos;
+      if (PLAIN.test(source)) {
+        out += source.slice(pos, PLAIN.lastIndex);
+        pos = PLAIN.lastIndex;
+      }
       const c = source[pos];
       if (c === undefined) fail('a text value is not closed with "');
       if (c === '"') {
@@ -197,7 +216,8 @@ export function parseJson(source: string): Node {
   };
 
   const number = (): FieldValue => {
-    const match = /^-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/.exec(source.slice(pos, pos + 400));
+    NUMBER.lastIndex = pos;
+    const match = NUMBER.exec(source);
     if (!match) return fail(`a number is not written correctly at ${found()}`);
     const literal = match[0];
     pos += literal.length;
@@ -216,3 +236,6 @@ export function parseJson(source: string): Node {
   if (pos < source.length) fail(`unexpected ${found()} after the end of the JSON value`);
   return root;
 }
+
+const PLAIN = /[^"\\\u0000-\u001f]+/y;
+const NUMBER = /-?(?:0|[1-9]\d*)(\.\d+)?([eE][+-]?\d+)?/y;

@@ -2,7 +2,7 @@
 import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
 import type { Database } from './database';
-import { COLLECTIONS, type ContentDocument, type ContentSet, type FieldValue } from './values';
+import { COLLECTIONS, type CollectionName, type ContentDocument, type ContentSet, type FieldValue } from './values';
 
 export async function readLive(database: Database): Promise<ContentSet> {
   const set: { -readonly [K in keyof ContentSet]: ContentSet[K] } = {};
@@ -12,6 +12,30 @@ export async function readLive(database: Database): Promise<ContentSet> {
       database.firestore.collection(collection).get(),
     );
     set[collection] = snapshot.docs.map((doc): ContentDocument => ({
+      id: doc.id,
+      origin: `${collection}/${doc.id}`,
+      fields: fieldsFrom(doc.data()),
+    }));
+  }
+  return set;
+}
+
+/** Only the named fields of every stored document, for checks against what the database holds. */
+export async function readStoredFields(
+  database: Database,
+  wanted: Partial<Record<CollectionName, readonly string[]>>,
+): Promise<ContentSet> {
+  const set: { -readonly [K in keyof ContentSet]: ContentSet[K] } = {};
+  for (const collection of COLLECTIONS) {
+    const fields = wanted[collection];
+    if (!fields?.length) continue;
+    const snapshot = await database.step(`reading ${collection}`, () =>
+      database.firestore
+        .collection(collection)
+        .select(...fields)
+        .get(),
+    );
+    set[collection] = snapshot.docs.map((doc) => ({
       id: doc.id,
       origin: `${collection}/${doc.id}`,
       fields: fieldsFrom(doc.data()),

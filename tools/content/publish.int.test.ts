@@ -20,7 +20,7 @@ import { newsQuery } from '../../src/CONTENT/queries';
 import { emulatorHost, uniqueProjectId } from '../../test/emulatorProject';
 import { run } from './commands';
 import { openDatabase } from './database';
-import { BATCH_SIZE, publishDocuments } from './publish';
+import { BATCH_BYTES, BATCH_SIZE, batchesOf, publishDocuments } from './publish';
 import type { ContentDocument } from './values';
 
 jest.setTimeout(60_000);
@@ -93,7 +93,7 @@ describe('publish FILE', () => {
     expect(data.Teams?.farrow).toMatchObject({
       PTS: { doubleValue: 31 },
       P: { integerValue: '30' },
-      GD: { integerValue: '-14' },
+      GD: { integerValue: '2' },
     });
     expect(data.Teams?.wexla?.PTS).toEqual({ integerValue: '57' });
     expect(data.News?.['new-kit']?.Title).toEqual({ stringValue: 'New away kit revealed' });
@@ -172,7 +172,7 @@ test('import-demo writes the demo set through the same path, one PTS as a double
     'http://127.0.0.1:8123/demo-images',
   );
   expect(code).toBe(0);
-  expect(out).toContain('0 errors, 0 warnings.');
+  expect(out).toEqual([expect.stringMatching(/^Wrote \d+ documents \(News \d+, Fixture 25, Teams 20\) to project /)]);
   const data = await stored(projectId);
   expect(Object.keys(data.News ?? {}).length).toBeGreaterThanOrEqual(23);
   expect(Object.keys(data.Fixture ?? {})).toHaveLength(25);
@@ -182,4 +182,90 @@ test('import-demo writes the demo set through the same path, one PTS as a double
     expect.objectContaining({ PTS: { doubleValue: 31 } }),
   ]);
   expect(data.Teams?.['team-01']?.Flag).toEqual({ stringValue: 'http://127.0.0.1:8123/demo-images/badge-01.png' });
+});
+
+describe('nothing is half-written', () => {
+  let dir: string;
+  const article = (n: number, over: Record<string, unknown> = {}) => ({
+    id: `n${String(n).padStart(4, '0')}`,
+    PostTime: `2025-04-02T09:${String(n % 60).padStart(2, '0')}:00Z`,
+    PostImage: 'https://example.com/p.png',
+    Title: `Article ${n}`,
+    Body: 'b',
+    ...over,
+  });
+  const write = (name: string, content: unknown) => {
+    const file = path.join(dir, name);
+    writeFileSync(file, JSON.stringify(content));
+    return file;
+  };
+
+  beforeAll(() => {
+    dir = mkdtempSync(path.join(tmpdir(), 'content-'));
+  });
+  afterAll(() => rmSync(dir, { recursive: true, force: true }));
+
+  test('600 articles, one with a list inside a list: refused before the first batch, even with --force', async () => {
+    const file = write('nested.json', {
+      News: Array.from({ length: 600 }, (_, i) => article(i, i === 550 ? { Extra: [[1]] } : {})),
+    });
+    for (const extra of [[], ['--force']]) {
+      const projectId = uniqueProjectId('nested');
+      const { code, out } = await runTool('publish', file, '--project', projectId, ...extra);
+      expect(code).toBe(1);
+      expect(out).toContain('error: News/n0550 Extra: holds a list inside a list, which Firestore does not store');
+      expect(await stored(projectId)).toEqual({});
+    }
+  });
+
+  test('500 articles of 30 KB each go in batches under the request limit, and all arrive', async () => {
+    const body = 'x'.repeat(30_000);
+    const file = write('large.json', { News: Array.from({ length: 500 }, (_, i) => article(i, { Body: body })) });
+    const projectId = uniqueProjectId('large');
+    const { code, out } = await runTool('publish', file, '--project', projectId, '--timeout', '30');
+    expect(code).toBe(0);
+    expect(out.at(-1)).toMatch(/^Wrote 500 documents \(News 500\)/);
+    const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
+    try {
+      expect((await database.firestore.collection('News').count().get()).data().count).toBe(500);
+    } finally {
+      await database.close();
+    }
+  });
+
+  test('batches hold at most 500 writes and BATCH_BYTES; a larger document goes alone', () => {
+    const sizes = [...Array<number>(600).fill(10), BATCH_BYTES - 100, 200, BATCH_BYTES + 1, 5];
+    expect(batchesOf(sizes.map((bytes) => ({ bytes }))).map((batch) => batch.length)).toEqual([500, 100, 1, 1, 1, 1]);
+  });
+
+  test('one article in another timestamp form than the stored ones is not written', async () => {
+    const projectId = uniqueProjectId('forms');
+    const stored3 = write('stored.json', { News: [1, 2, 3].map((n) => article(n)) });
+    expect((await runTool('publish', stored3, '--project', projectId)).code).toBe(0);
+    const one = write('one.json', { News: [article(9, { PostTime: '2025-04-03 10:00' })] });
+    const { code, out } = await runTool('publish', one, '--project', projectId);
+    expect(code).toBe(1);
+    expect(out).toContainEqual(
+      expect.stringMatching(/^error: News\/n0009 PostTime: .*3 of 4 documents \(3 in the database\)/),
+    );
+    expect(Object.keys((await stored(projectId)).News ?? {}).sort()).toEqual(['n0001', 'n0002', 'n0003']);
+  });
+
+  test('a refusal the check did not foresee names the document and what was written before it', async () => {
+    const projectId = uniqueProjectId('refusal');
+    const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
+    try {
+      const fields = (body: string): ContentDocument['fields'] => ({ Body: { type: 'string', value: body } });
+      const documents: ContentDocument[] = [
+        ...Array.from({ length: BATCH_SIZE }, (_, i) => ({ id: `ok${i}`, origin: 'test', fields: fields('b') })),
+        { id: 'huge', origin: 'test', fields: fields('x'.repeat(1_100_000)) },
+      ];
+      const batches: string[][] = [];
+      const writing = publishDocuments(database, { News: documents }, (batch) => batches.push(batch.map((w) => w.id)));
+      await expect(writing).rejects.toThrow(/document News\/huge/);
+      expect(batches.map((batch) => batch.length)).toEqual([BATCH_SIZE]);
+    } finally {
+      await database.close();
+    }
+  });
 });

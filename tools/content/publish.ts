@@ -1,42 +1,93 @@
 // Writes content documents with their given ids, in batches.
 import type { DocumentData } from 'firebase-admin/firestore';
 
-import type { Database } from './database';
+import { type Database, DatabaseError, oneLine } from './database';
+import { documentBytes } from './firestoreLimits';
 import { COLLECTIONS, type CollectionName, type ContentSet, type FieldValue } from './values';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_SIZE = 500;
+/**
+ * What one batch may hold, counted as Firestore counts stored sizes. Well under the 10 MiB
+ * request limit, and under the 4 MiB message limit that gRPC servers such as the emulator keep,
+ * with room for the request's own framing.
+ */
+export const BATCH_BYTES = 3 * 1024 * 1024;
+/** Framing per write in the request, beyond the document's stored size. */
+const WRITE_OVERHEAD_BYTES = 64;
 
 export interface Written {
   readonly collection: CollectionName;
   readonly id: string;
 }
 
+interface Write extends Written {
+  readonly bytes: number;
+  readonly data: DocumentData;
+}
+
+/** Splits writes into batches of at most BATCH_SIZE writes and BATCH_BYTES; a larger document goes alone. */
+export function batchesOf<T extends { readonly bytes: number }>(writes: readonly T[]): T[][] {
+  const batches: T[][] = [];
+  let current: T[] = [];
+  let bytes = 0;
+  for (const write of writes) {
+    if (current.length && (current.length === BATCH_SIZE || bytes + write.bytes > BATCH_BYTES)) {
+      batches.push(current);
+      current = [];
+      bytes = 0;
+    }
+    current.push(write);
+    bytes += write.bytes;
+  }
+  if (current.length) batches.push(current);
+  return batches;
+}
+
 /**
  * Replaces each document (fields not in the file are dropped). Each batch is
- * atomic; `onBatch` hears of every batch that has been committed.
+ * atomic; `onBatch` hears of every batch that has been committed. A refused batch
+ * fails with the documents it held, naming the one the database names.
  */
 export async function publishDocuments(
   database: Database,
   set: ContentSet,
   onBatch: (written: readonly Written[]) => void = () => undefined,
 ): Promise<Written[]> {
-  const writes = COLLECTIONS.flatMap((collection) =>
-    (set[collection] ?? []).map((document) => ({ collection, id: document.id, data: adminData(document.fields) })),
+  const writes: Write[] = COLLECTIONS.flatMap((collection) =>
+    (set[collection] ?? []).map((document) => ({
+      collection,
+      id: document.id,
+      bytes: documentBytes(collection, document.id, document.fields) + WRITE_OVERHEAD_BYTES,
+      data: adminData(document.fields),
+    })),
   );
   const done: Written[] = [];
-  for (let start = 0; start < writes.length; start += BATCH_SIZE) {
-    const chunk = writes.slice(start, start + BATCH_SIZE);
+  for (const chunk of batchesOf(writes)) {
     const batch = database.firestore.batch();
     for (const { collection, id, data } of chunk) batch.set(database.firestore.collection(collection).doc(id), data);
-    const where =
-      chunk.length === writes.length ? 'writing' : `writing documents ${start + 1} to ${start + chunk.length}`;
-    await database.step(done.length ? `${where} (${done.length} already written)` : where, () => batch.commit());
+    const first = done.length + 1;
+    const last = done.length + chunk.length;
+    const where = chunk.length === writes.length ? 'writing' : `writing documents ${first} to ${last}`;
+    try {
+      await database.step(done.length ? `${where} (${done.length} already written)` : where, () => batch.commit());
+    } catch (error) {
+      throw new DatabaseError(`${oneLine(error)} (${refusedDocuments(chunk, oneLine(error))})`);
+    }
     const written = chunk.map(({ collection, id }) => ({ collection, id }));
     done.push(...written);
     onBatch(written);
   }
   return done;
+}
+
+/** The document the database names, or else the batch's documents. */
+function refusedDocuments(chunk: readonly Written[], message: string): string {
+  const named = chunk.find(({ collection, id }) => message.includes(`${collection}/${id}`));
+  const only = named ?? (chunk.length === 1 ? chunk[0] : undefined);
+  if (only) return `document ${only.collection}/${only.id}`;
+  const [head, tail] = [chunk[0], chunk[chunk.length - 1]];
+  return `documents ${head?.collection}/${head?.id} to ${tail?.collection}/${tail?.id}, none of them written`;
 }
 
 export function adminData(fields: Readonly<Record<string, FieldValue>>): DocumentData {

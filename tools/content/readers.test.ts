@@ -1,7 +1,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseTimestamp } from '../../src/CONTENT/formats';
+import {} from '../../src/CONTENT/formats';
 import { readContentCsv } from './csv';
 import { readContentJson } from './json';
 import { validate } from './validate';
@@ -78,7 +78,7 @@ describe('JSON files', () => {
   });
 
   test('the example file passes the check', () => {
-    expect(validate(readContentJson(example('content.json')), { parseTimestamp }).problems).toEqual([]);
+    expect(validate(readContentJson(example('content.json')), {}).problems).toEqual([]);
   });
 });
 
@@ -136,6 +136,6 @@ describe('CSV files', () => {
   });
 
   test('the example file passes the check', () => {
-    expect(validate(readContentCsv(example('teams.csv'), 'Teams'), { parseTimestamp }).problems).toEqual([]);
+    expect(validate(readContentCsv(example('teams.csv'), 'Teams'), {}).problems).toEqual([]);
   });
 });

@@ -1,8 +1,8 @@
-import { parseTimestamp } from '../../src/CONTENT/formats';
+import {} from '../../src/CONTENT/formats';
 import { formatProblem, formatSummary, loopbackHosts, validate, type ValidateOptions } from './validate';
-import { type CollectionName, type ContentSet, double, fieldsOf, type FieldValue } from './values';
+import { type CollectionName, type ContentSet, double, fieldsOf, type FieldValue, integer, text } from './values';
 
-const options: ValidateOptions = { parseTimestamp };
+const options: ValidateOptions = {};
 
 type Plain = Parameters<typeof fieldsOf>[0];
 const news = (id: string, over: Plain = {}, drop: string[] = []): ContentSet['News'] => [
@@ -249,5 +249,165 @@ describe('plain http pictures from this machine', () => {
 
   test.each(['example.com', '10.0.0.2', '127.0.0.1,192.168.1.5'])('cannot be allowed from %s', (hosts) => {
     expect(() => loopbackHosts(hosts)).toThrow(/only allowed from this machine/);
+  });
+});
+
+describe('what Firestore refuses is an error before anything is written', () => {
+  const nested = (levels: number): FieldValue =>
+    levels === 0 ? text('leaf') : { type: 'map', fields: { next: nested(levels - 1) } };
+  const manyKeys = (count: number): FieldValue => ({
+    type: 'map',
+    fields: Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, integer(i)])),
+  });
+  test.each<[string, ContentSet, string | undefined, RegExp]>([
+    [
+      'a list inside a list',
+      { News: news('n1', { Extra: { type: 'array', values: [{ type: 'array', values: [integer(1)] }] } }) },
+      'Extra',
+      /list inside a list/,
+    ],
+    ['a document over 1 MiB', { News: news('n1', { Body: 'x'.repeat(1_048_600) }) }, undefined, /1 MiB/],
+    ['an empty field name', { News: news('n1', { '': 1 }) }, '""', /empty field name/],
+    [
+      'an empty field name inside a map',
+      { News: news('n1', { Meta: { type: 'map', fields: { '': integer(1) } } }) },
+      'Meta.',
+      /empty field name/,
+    ],
+    [
+      'a reserved name inside a map',
+      { News: news('n1', { Meta: { type: 'map', fields: { __k__: integer(1) } } }) },
+      'Meta.__k__',
+      /reserved/,
+    ],
+    [
+      'maps nested deeper than 20',
+      { News: news('n1', { Extra: nested(21) }) },
+      expect.any(String),
+      /deeper than the 20 levels/,
+    ],
+    ['a lone surrogate in a text', { News: news('n1', { Body: 'Cup \uD83D final' }) }, 'Body', /lone UTF-16 surrogate/],
+    [
+      'a lone surrogate in a nested text',
+      { News: news('n1', { Tags: { type: 'array', values: [text('\uDC00')] } }) },
+      'Tags[0]',
+      /lone UTF-16 surrogate/,
+    ],
+    ['a lone surrogate in the id', { News: news('n\uD800') }, undefined, /lone UTF-16 surrogate/],
+    [
+      'more index entries than Firestore keeps',
+      { Teams: team('t1', { Stats: manyKeys(20_001) }) },
+      undefined,
+      /index entries/,
+    ],
+  ])('%s', (_name, set, field, message) => {
+    const errors = validate(set, options).problems.filter((p) => p.severity === 'error');
+    expect(errors).toEqual([
+      expect.objectContaining({
+        refused: true,
+        message: expect.stringMatching(message),
+        ...(field === undefined ? {} : { field }),
+      }),
+    ]);
+  });
+
+  test.each<[string, ContentSet]>([
+    ['maps nested 5 deep', { News: news('n1', { Extra: nested(5) }) }],
+    [
+      'a list of maps holding lists',
+      {
+        News: news('n1', {
+          Extra: { type: 'array', values: [{ type: 'map', fields: { l: { type: 'array', values: [integer(1)] } } }] },
+        }),
+      },
+    ],
+    ['a surrogate pair', { News: news('n1', { Body: 'Goal \uD83D\uDE00' }) }],
+    ['a body of 900 KB', { News: news('n1', { Body: 'x'.repeat(900_000) }) }],
+  ])('%s is fine', (_name, set) => {
+    expect(validate(set, options).problems).toEqual([]);
+  });
+});
+
+describe('the timestamp form of what the database holds', () => {
+  const stored: ContentSet = {
+    News: ['s1', 's2', 's3'].map((id, i) => ({
+      id,
+      origin: `News/${id}`,
+      fields: { PostTime: text(`2025-04-0${i + 1}T10:00:00Z`) },
+    })),
+  };
+
+  test('one article in another form than the stored ones is an error', () => {
+    const report = validate({ News: news('n1', { PostTime: '2025-04-03 10:00' }) }, { stored });
+    expect(report.problems).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        id: 'n1',
+        field: 'PostTime',
+        message: expect.stringMatching(/3 of 4 documents \(3 in the database\) use "YYYY-MM-DDThh:mm:ssZ"/),
+      }),
+    ]);
+  });
+
+  test('an article in the stored form passes, and a document the file replaces does not count', () => {
+    expect(validate({ News: news('n1', { PostTime: '2025-04-04T10:00:00Z' }) }, { stored }).problems).toEqual([]);
+    const replacing = [
+      ...(news('s1', { PostTime: '2025-04-05 10:00' }) ?? []),
+      ...(news('s2', { PostTime: '2025-04-06 10:00' }) ?? []),
+    ];
+    expect(errorsOf({ News: replacing }, { stored })).toEqual([]);
+  });
+});
+
+describe('GD is the order of the table', () => {
+  const teams = (rows: [string, number, number][]): ContentSet => ({
+    Teams: rows.flatMap(([id, gd, pts]) => team(id, { GD: gd, PTS: pts }) ?? []),
+  });
+
+  test('goal differences that put the team with the most points last are a warning', () => {
+    const report = validate(
+      teams([
+        ['top', 34, 68],
+        ['middle', 5, 45],
+        ['bottom', -20, 20],
+      ]),
+      options,
+    );
+    expect(report.problems).toEqual([
+      expect.objectContaining({
+        severity: 'warning',
+        id: 'top',
+        field: 'GD',
+        message: expect.stringMatching(/most points \(68\).*shows it last/),
+      }),
+    ]);
+  });
+
+  test.each<[string, [string, number, number][]]>([
+    [
+      'positions',
+      [
+        ['top', 1, 68],
+        ['middle', 2, 45],
+        ['bottom', 3, 20],
+      ],
+    ],
+    [
+      'negated goal differences',
+      [
+        ['top', -34, 68],
+        ['middle', -5, 45],
+        ['bottom', 20, 20],
+      ],
+    ],
+    [
+      'two teams only',
+      [
+        ['top', 34, 68],
+        ['bottom', -20, 20],
+      ],
+    ],
+  ])('%s give no warning', (_name, rows) => {
+    expect(validate(teams(rows), options).problems).toEqual([]);
   });
 });

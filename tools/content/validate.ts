@@ -1,4 +1,12 @@
-// Checks content documents against what the app needs to show them.
+// Checks content documents against what the app needs to show them: the app's own row models
+// decide what a row needs, so the tool and the app cannot disagree, and Firestore's limits decide
+// what the database will take.
+import { parseTimestamp } from '../../src/CONTENT/formats';
+import { fixtureRows } from '../../src/CONTENT/fixtureRow';
+import { newsRows } from '../../src/CONTENT/newsRow';
+import type { FieldRule, FieldTable, RowModel, UnreadableReason } from '../../src/CONTENT/rowModel';
+import { teamFields, teamRows } from '../../src/CONTENT/teamRow';
+import { hasLoneSurrogate, limitProblems, utf8Bytes } from './firestoreLimits';
 import { timestampForm } from './timestampForm';
 import {
   COLLECTIONS,
@@ -8,54 +16,13 @@ import {
   describe,
   type FieldValue,
   isNumber,
+  wireFields,
 } from './values';
 
-type Kind =
-  | 'text' // shown as stored; the row cannot be built without it
-  | 'image' // an address the app fetches a picture from
-  | 'timestamp' // ISO 8601 text, parsed by the app
-  | 'number' // the standings order: never shown, only sorted on
-  | 'textForm'; // any value, shown as its text form (absent shows null)
-
-interface FieldRule {
-  readonly kind: Kind;
-  /** Orders the collection's query: without it the document is not in the result. */
-  readonly orders?: boolean;
-  /** For text-form fields: what an absent value looks like in the app, if worth a warning. */
-  readonly absentShows?: string;
-  /** For timestamps that should not lie in the future: why. */
-  readonly aheadWarning?: string;
-}
-
-export const FIELD_RULES: Record<CollectionName, Readonly<Record<string, FieldRule>>> = {
-  News: {
-    PostTime: {
-      kind: 'timestamp',
-      orders: true,
-      aheadWarning: 'the feed would show a negative age and keep it at the top',
-    },
-    PostImage: { kind: 'image' },
-    Title: { kind: 'textForm', absentShows: 'the feed shows NULL as the heading and the article has no title' },
-    Body: { kind: 'text' },
-  },
-  Fixture: {
-    Date: { kind: 'timestamp', orders: true },
-    hTeam: { kind: 'text' },
-    hFlag: { kind: 'image' },
-    aTeam: { kind: 'text' },
-    aFlag: { kind: 'image' },
-    Venue: { kind: 'textForm' }, // often not fixed yet: the card then reads "Venue: null"
-  },
-  Teams: {
-    GD: { kind: 'number', orders: true },
-    Team: { kind: 'text' },
-    Flag: { kind: 'image' },
-    P: { kind: 'textForm', absentShows: 'the table shows null' },
-    W: { kind: 'textForm', absentShows: 'the table shows null' },
-    L: { kind: 'textForm', absentShows: 'the table shows null' },
-    D: { kind: 'textForm', absentShows: 'the table shows null' },
-    PTS: { kind: 'textForm', absentShows: 'the table shows null' },
-  },
+export const ROW_MODELS: Readonly<Record<CollectionName, RowModel<FieldTable, unknown>>> = {
+  News: newsRows,
+  Fixture: fixtureRows,
+  Teams: teamRows,
 };
 
 export interface Problem {
@@ -65,6 +32,8 @@ export interface Problem {
   readonly id: string;
   readonly field?: string;
   readonly message: string;
+  /** Never published, not even with --force: Firestore would refuse it, or its id is unusable. */
+  readonly refused?: boolean;
 }
 
 export interface FormReport {
@@ -81,15 +50,18 @@ export interface ValidationReport {
 }
 
 export interface ValidateOptions {
-  /** The app's own parser: a value for text it accepts, undefined otherwise. */
-  readonly parseTimestamp: (text: string) => { readonly micros: number } | undefined;
   /** The clock, for articles dated ahead of it; milliseconds since the epoch. */
   readonly now?: number;
   /** Loopback hosts whose plain http addresses are accepted (the local demo). */
   readonly allowHttpHosts?: readonly string[];
+  /**
+   * What the database holds already (at least the ordering fields): the timestamp form is
+   * checked against it too, since staff often publish one document at a time.
+   */
+  readonly stored?: ContentSet;
 }
 
-export function validate(set: ContentSet, options: ValidateOptions): ValidationReport {
+export function validate(set: ContentSet, options: ValidateOptions = {}): ValidationReport {
   const problems: Problem[] = [];
   const forms: FormReport[] = [];
   const counts: Partial<Record<CollectionName, number>> = {};
@@ -97,70 +69,170 @@ export function validate(set: ContentSet, options: ValidateOptions): ValidationR
     const documents = set[collection];
     if (!documents) continue;
     counts[collection] = documents.length;
-    const rules = FIELD_RULES[collection];
+    const model = ROW_MODELS[collection];
+    const rules: Readonly<Record<string, FieldRule>> = model.table;
+    const known = new Map(Object.keys(rules).map((name) => [name.toLowerCase(), name]));
     const ids = new Map<string, number>();
-    // Timestamp forms by field: form -> documents written in it.
-    const written = new Map<string, Map<string, { label: string; text: string }[]>>();
+    // Timestamp texts by field, in file order.
+    const written = new Map<string, { label: string; text: string }[]>();
 
     for (const document of documents) {
       const label = labelOf(document);
       const report = (severity: Problem['severity'], field: string | undefined, message: string) =>
         problems.push({ severity, collection, id: label, ...(field === undefined ? {} : { field }), message });
+      const refuse = (field: string | undefined, message: string) =>
+        problems.push({
+          severity: 'error',
+          collection,
+          id: label,
+          ...(field === undefined ? {} : { field }),
+          message,
+          refused: true,
+        });
 
       const idProblem = checkId(document.id);
-      if (idProblem) report('error', undefined, idProblem);
+      if (idProblem) refuse(undefined, idProblem);
       else ids.set(document.id, (ids.get(document.id) ?? 0) + 1);
 
+      const reading = model.read({ id: document.id, fields: wireFields(document.fields) });
+      const unreadable = new Map((reading.unreadable ?? []).map(({ field, reason }) => [field, reason]));
       for (const [field, rule] of Object.entries(rules)) {
-        const value = document.fields[field];
-        const message = checkField(rule, value, options);
+        const value = Object.hasOwn(document.fields, field) ? document.fields[field] : undefined;
+        const message = checkField(rule, value, unreadable.get(field), options);
         if (message) report(message.severity, field, message.text);
-        if (rule.kind === 'timestamp' && value?.type === 'string' && !message) {
-          const form = timestampForm(value.value);
-          const byForm = written.get(field) ?? new Map<string, { label: string; text: string }[]>();
-          written.set(field, byForm);
-          byForm.set(form, [...(byForm.get(form) ?? []), { label, text: value.value }]);
+        if (rule.read === 'timestamp' && value?.type === 'string' && !message) {
+          let texts = written.get(field);
+          if (!texts) written.set(field, (texts = []));
+          texts.push({ label, text: value.value });
         }
       }
       for (const field of Object.keys(document.fields)) {
-        if (field in rules) continue;
-        const meant = Object.keys(rules).find((known) => known.toLowerCase() === field.toLowerCase());
+        if (Object.hasOwn(rules, field)) continue;
+        const meant = known.get(field.toLowerCase());
         if (meant)
           report(
             'warning',
             field,
             `the app does not read "${field}"; field names are case-sensitive: did you mean "${meant}"?`,
           );
-        if (/^__.*__$/.test(field)) report('error', field, 'names of the form __name__ are reserved by Firestore');
+      }
+      if (!idProblem) {
+        for (const { field, message } of limitProblems(collection, document.id, document.fields))
+          refuse(field, message);
       }
     }
 
     for (const [id, count] of ids) {
       if (count > 1)
-        problems.push({ severity: 'error', collection, id, message: `the id is given to ${count} documents` });
+        problems.push({
+          severity: 'error',
+          collection,
+          id,
+          message: `the id is given to ${count} documents`,
+          refused: true,
+        });
     }
 
-    for (const [field, byForm] of written) {
-      const ranked = [...byForm.entries()].sort((a, b) => b[1].length - a[1].length); // stable: ties keep file order
-      const total = ranked.reduce((sum, [, docs]) => sum + docs.length, 0);
-      forms.push({ collection, field, forms: ranked.map(([form, docs]) => ({ form, count: docs.length })) });
-      const [usual, usualDocs] = ranked[0] ?? ['', []];
-      for (const [form, docs] of ranked.slice(1)) {
-        for (const { label, text } of docs) {
-          problems.push({
-            severity: 'error',
-            collection,
-            id: label,
-            field,
-            message:
-              `"${text}" is written as "${form}" but ${usualDocs.length} of ${total} documents use "${usual}": ` +
-              'the database sorts these texts by their characters, so mixed forms come out of time order',
-          });
-        }
-      }
+    for (const [field, texts] of written) {
+      const stored = storedTexts(options.stored?.[collection], field, ids);
+      forms.push(formReport(collection, field, texts, stored, problems));
     }
+    if (collection === 'Teams') problems.push(...orderWarnings(documents, labelOf));
   }
   return { problems, forms, counts };
+}
+
+/** The stored documents' texts of one field, leaving out those the file replaces. */
+function storedTexts(
+  stored: readonly ContentDocument[] | undefined,
+  field: string,
+  replaced: ReadonlyMap<string, number>,
+): string[] {
+  const texts: string[] = [];
+  for (const document of stored ?? []) {
+    const value = document.fields[field];
+    if (!replaced.has(document.id) && value?.type === 'string') texts.push(value.value);
+  }
+  return texts;
+}
+
+/** Groups texts by form; every document of the file in a less common form is an error. */
+function formReport(
+  collection: CollectionName,
+  field: string,
+  texts: readonly { label: string; text: string }[],
+  stored: readonly string[],
+  problems: Problem[],
+): FormReport {
+  const counts = new Map<string, { file: number; stored: number }>();
+  const formOf = texts.map(({ text }) => timestampForm(text));
+  for (const form of formOf) {
+    const count = counts.get(form) ?? { file: 0, stored: 0 };
+    count.file += 1;
+    counts.set(form, count);
+  }
+  for (const text of stored) {
+    const form = timestampForm(text);
+    const count = counts.get(form) ?? { file: 0, stored: 0 };
+    count.stored += 1;
+    counts.set(form, count);
+  }
+  // Most common first; stable, so a tie keeps the first form met.
+  const ranked = [...counts.entries()]
+    .map(([form, n]) => ({ form, count: n.file + n.stored, stored: n.stored }))
+    .sort((a, b) => b.count - a.count);
+  const usual = ranked[0];
+  const total = ranked.reduce((sum, r) => sum + r.count, 0);
+  if (usual) {
+    const where = usual.stored
+      ? `${usual.count} of ${total} documents (${usual.stored} in the database)`
+      : `${usual.count} of ${total} documents`;
+    texts.forEach(({ label, text }, i) => {
+      const form = formOf[i] ?? '';
+      if (form === usual.form) return;
+      problems.push({
+        severity: 'error',
+        collection,
+        id: label,
+        field,
+        message:
+          `"${text}" is written as "${form}" but ${where} use "${usual.form}": ` +
+          'the database sorts these texts by their characters, so mixed forms come out of time order',
+      });
+    });
+  }
+  return { collection, field, forms: ranked.map(({ form, count }) => ({ form, count })) };
+}
+
+/**
+ * GD orders the table smallest first. Real goal differences put the best team at the bottom:
+ * warn when the team with the most points sorts last and the one with the fewest first.
+ */
+function orderWarnings(documents: readonly ContentDocument[], label: (d: ContentDocument) => string): Problem[] {
+  const teams = documents.flatMap((document) => {
+    const gd = document.fields[teamFields.GD];
+    const pts = document.fields[teamFields.PTS];
+    if (!gd || !pts || !isNumber(gd) || !isNumber(pts)) return [];
+    return [{ document, gd: (gd as { value: number }).value, pts: (pts as { value: number }).value }];
+  });
+  if (teams.length < 3) return [];
+  const byOrder = [...teams].sort((a, b) => a.gd - b.gd);
+  const first = byOrder[0];
+  const last = byOrder[byOrder.length - 1];
+  const most = Math.max(...teams.map((t) => t.pts));
+  const fewest = Math.min(...teams.map((t) => t.pts));
+  if (!first || !last || most === fewest || last.pts !== most || first.pts !== fewest) return [];
+  return [
+    {
+      severity: 'warning',
+      collection: 'Teams',
+      id: label(last.document),
+      field: teamFields.GD,
+      message:
+        `the team with the most points (${most}) has the largest GD (${last.gd}), so the table shows it last: ` +
+        'GD is the order of the table, smallest first, not the goal difference; store the position (1 for the top)',
+    },
+  ];
 }
 
 function labelOf(document: ContentDocument): string {
@@ -172,47 +244,64 @@ function checkId(id: string): string | undefined {
   if (id.includes('/')) return `the id "${id}" holds a "/", which Firestore does not allow`;
   if (id === '.' || id === '..') return `the id "${id}" is not allowed by Firestore`;
   if (/^__.*__$/.test(id)) return `the id "${id}" has the form __name__, which Firestore reserves`;
-  if (new TextEncoder().encode(id).length > 1500) return 'the id is longer than the 1500 bytes Firestore allows';
+  if (hasLoneSurrogate(id)) return 'the id holds a lone UTF-16 surrogate, which Firestore does not allow';
+  if (utf8Bytes(id) > 1500) return 'the id is longer than the 1500 bytes Firestore allows';
   return undefined;
 }
+
+const WHY_NOT: Readonly<Record<Exclude<FieldRule['read'], 'orderOnly' | 'textForm'>, string>> = {
+  text: 'must be text',
+  image: 'must be the text of an https address',
+  timestamp: 'must be ISO 8601 timestamp text',
+};
 
 function checkField(
   rule: FieldRule,
   value: FieldValue | undefined,
+  unreadable: UnreadableReason | undefined,
   options: ValidateOptions,
 ): { severity: Problem['severity']; text: string } | undefined {
   const error = (text: string) => ({ severity: 'error' as const, text });
   if (value === undefined) {
     if (rule.orders) return error('missing: the collection is ordered by this field, so the document would never show');
-    if (rule.kind === 'textForm')
+    if (rule.read === 'textForm')
       return rule.absentShows ? { severity: 'warning', text: `missing: ${rule.absentShows}` } : undefined;
     return error('missing: the app cannot show the document without it');
   }
-  switch (rule.kind) {
+  switch (rule.read) {
+    case 'orderOnly':
+      if (rule.stored === 'number' && !isNumber(value))
+        return error(`must be a number (it orders the table), found ${describe(value)}`);
+      return undefined;
     case 'textForm':
       if (value.type === 'string' || isNumber(value) || !rule.absentShows) return undefined;
       return { severity: 'warning', text: `is ${describe(value)}: the app shows it as its text form` };
-    case 'number':
-      return isNumber(value) ? undefined : error(`must be a number (it orders the table), found ${describe(value)}`);
+    default:
+      break;
+  }
+  if (unreadable === 'not text') return error(`${WHY_NOT[rule.read]}, found ${describe(value)}`);
+  if (value.type !== 'string') return error(`${WHY_NOT[rule.read]}, found ${describe(value)}`);
+  if (unreadable === 'not a timestamp') return error(`"${value.value}" is not an ISO 8601 timestamp the app can read`);
+  switch (rule.read) {
     case 'text':
-      if (value.type !== 'string') return error(`must be text, found ${describe(value)}`);
       return value.value.trim() === '' ? { severity: 'warning', text: 'is empty' } : undefined;
     case 'timestamp': {
-      if (value.type !== 'string') return error(`must be ISO 8601 timestamp text, found ${describe(value)}`);
-      let parsed: { readonly micros: number } | undefined;
-      try {
-        parsed = options.parseTimestamp(value.value);
-      } catch {
-        parsed = undefined;
-      }
-      if (parsed === undefined) return error(`"${value.value}" is not an ISO 8601 timestamp the app can read`);
-      if (rule.aheadWarning && options.now !== undefined && parsed.micros / 1000 > options.now + 60_000) {
-        return { severity: 'warning', text: `"${value.value}" lies ahead of the clock: ${rule.aheadWarning}` };
+      // Newest first: an article dated ahead stays at the top with a negative age.
+      const micros = parseTimestamp(value.value)?.micros;
+      if (
+        rule.orders === 'desc' &&
+        options.now !== undefined &&
+        micros !== undefined &&
+        micros / 1000 > options.now + 60_000
+      ) {
+        return {
+          severity: 'warning',
+          text: `"${value.value}" lies ahead of the clock: the feed would show a negative age and keep it at the top`,
+        };
       }
       return undefined;
     }
     case 'image': {
-      if (value.type !== 'string') return error(`must be the text of an https address, found ${describe(value)}`);
       const problem = checkImageAddress(value.value, options.allowHttpHosts ?? []);
       return problem ? error(problem) : undefined;
     }

@@ -1,5 +1,6 @@
 // Field values as the tool holds them: integers and doubles stay apart, because
 // the app shows a stored 31 as "31" and a stored 31.0 as "31.0".
+import type { WireValue } from '../../src/PLATFORM/firestore/types';
 
 export type FieldValue =
   | { readonly type: 'string'; readonly value: string }
@@ -85,4 +86,33 @@ export function numberText(value: number): string {
 
 function shorten(value: string): string {
   return value.length > 40 ? `${value.slice(0, 37)}...` : value;
+}
+
+/** A value in the database's wire form, as the app's row models read it. */
+export function wireValue(value: FieldValue): WireValue {
+  switch (value.type) {
+    case 'string':
+      return { stringValue: value.value };
+    case 'integer':
+      return { integerValue: String(value.value) };
+    case 'double':
+      return { doubleValue: value.value };
+    case 'boolean':
+      return { booleanValue: value.value };
+    case 'null':
+      return { nullValue: null };
+    case 'array':
+      return { arrayValue: { values: value.values.map(wireValue) } };
+    case 'map':
+      return { mapValue: { fields: wireFields(value.fields) } };
+    case 'other':
+      // Only its kind matters to a reader: it is not text.
+      return { timestampValue: value.description };
+  }
+}
+
+export function wireFields(fields: Readonly<Record<string, FieldValue>>): Record<string, WireValue> {
+  const wire: Record<string, WireValue> = {};
+  for (const [key, value] of Object.entries(fields)) wire[key] = wireValue(value);
+  return wire;
 }

@@ -1,7 +1,7 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import { parseTimestamp } from '../../../src/CONTENT/formats';
+import {} from '../../../src/CONTENT/formats';
 import { validate } from '../validate';
 import type { ContentDocument, FieldValue } from '../values';
 import { demoContent } from './demoData';
@@ -20,7 +20,7 @@ const text = (doc: ContentDocument | undefined, field: string) => {
 const ageOf = (doc: ContentDocument) => now - Date.parse(text(doc, 'PostTime') ?? '');
 
 test('passes the check with its own picture host, in one timestamp form per collection', () => {
-  const report = validate(demo, { parseTimestamp, allowHttpHosts: ['127.0.0.1'], now });
+  const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], now });
   expect(report.problems).toEqual([]);
   expect(report.forms.map((f) => [f.collection, f.forms.map((x) => x.form)])).toEqual([
     ['News', ['YYYY-MM-DDThh:mm:ssZ']],
@@ -45,20 +45,23 @@ test('articles: posted seconds, hours, days and weeks ago, some long, some in lo
   expect(news.some((d) => (text(d, 'Body') ?? '').length > 1000)).toBe(true);
 });
 
-test('fixtures: 25, past and coming, some without Venue, one at midnight and one at noon', () => {
+test('fixtures: 25 from today on, some without Venue, one at midnight and one at noon', () => {
   expect(fixtures).toHaveLength(25);
   const dates = fixtures.map((d) => text(d, 'Date') ?? '');
-  expect(dates.filter((d) => Date.parse(d) < now).length).toBeGreaterThan(3);
-  expect(dates.filter((d) => Date.parse(d) > now).length).toBeGreaterThan(3);
+  expect(dates[0]?.slice(0, 10)).toBe('2026-03-11');
+  expect(dates.filter((d) => Date.parse(d) < Date.parse('2026-03-11T00:00:00Z'))).toEqual([]);
   expect(dates.filter((d) => d.endsWith('T00:00:00Z'))).toHaveLength(1);
   expect(dates.filter((d) => d.endsWith('T12:00:00Z'))).toHaveLength(1);
   expect(fixtures.filter((d) => d.fields.Venue === undefined).length).toBeGreaterThan(0);
 });
 
-test('teams: 20 with varied GD and one PTS stored as a double', () => {
+test('teams: 20, GD the position by points (1 for the most), one PTS stored as a double', () => {
   expect(teams).toHaveLength(20);
-  const gd = teams.map((d) => d.fields.GD);
-  expect(new Set(gd.map((v) => (v?.type === 'integer' ? v.value : NaN))).size).toBeGreaterThan(15);
+  const number = (doc: ContentDocument, field: string) => (doc.fields[field] as { value: number } | undefined)?.value;
+  const byGd = [...teams].sort((a, b) => (number(a, 'GD') ?? 0) - (number(b, 'GD') ?? 0));
+  expect(byGd.map((d) => number(d, 'GD'))).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
+  const points = byGd.map((d) => number(d, 'PTS') ?? 0);
+  expect(points).toEqual([...points].sort((a, b) => b - a));
   expect(teams.filter((d) => d.fields.PTS?.type === 'double')).toEqual([
     expect.objectContaining({ fields: expect.objectContaining({ PTS: { type: 'double', value: 31 } }) }),
   ]);

@@ -1,6 +1,6 @@
 // The demo data set: articles, fixtures and a league table, with times computed
 // from the moment of import so that ages ("20 seconds ago", "3 days ago") and
-// past and coming fixtures look right whenever the demo runs.
+// coming fixtures look right whenever the demo runs.
 //
 // Timestamps: every PostTime and every Date is UTC with a "Z"
 // (YYYY-MM-DDThh:mm:ssZ). One form per collection keeps text order equal to time
@@ -171,36 +171,38 @@ const ARTICLES: readonly [number, string, string][] = [
   ],
 ];
 
-// [weeks from now, hh:mm (UTC), opponent (1-based badge number), Wexla at home, venue or none]
+// [weeks from today, hh:mm (UTC), opponent (1-based badge number), Wexla at home, venue or none]:
+// the list opens on the coming matches, today's first.
 const FIXTURES: readonly [number, string, number, boolean, string | null][] = [
-  [-10, '15:00', 2, true, 'Wexla Park'],
-  [-9, '19:45', 3, false, 'Farrow Road'],
-  [-8, '15:00', 4, true, 'Wexla Park'],
-  [-7, '00:00', 5, false, 'Ostervale Arena'], // midnight kick-off (shows 12:00 AM)
-  [-6, '15:00', 6, true, 'Wexla Park'],
-  [-5, '17:30', 7, false, 'The Cross Ground'],
-  [-4, '15:00', 8, true, 'Wexla Park'],
-  [-3, '12:00', 9, false, 'Calder Meadow'], // noon kick-off (shows 12:00 PM)
-  [-2, '15:00', 10, true, 'Wexla Park'],
-  [-1, '19:45', 11, false, 'Riverton Lane'],
-  [0, '15:00', 12, true, 'Wexla Park'],
-  [1, '15:00', 13, false, 'Greymoor Stadium'],
-  [2, '19:45', 14, true, 'Wexla Park'],
-  [3, '15:00', 15, false, null],
-  [4, '13:00', 16, true, 'Wexla Park'],
-  [5, '15:00', 17, false, 'Eastfield Community Stadium and Sports Centre'],
-  [6, '15:00', 18, true, 'Wexla Park'],
-  [7, '17:30', 19, false, null],
-  [8, '15:00', 20, true, 'Wexla Park'],
-  [9, '19:45', 2, false, 'Dornholm Road'],
-  [10, '15:00', 3, true, 'Wexla Park'],
-  [11, '15:00', 4, false, null],
-  [12, '20:00', 5, true, 'Wexla Park'],
-  [13, '15:00', 6, false, null],
-  [14, '15:00', 7, true, null],
+  [0, '15:00', 2, true, 'Wexla Park'],
+  [1, '19:45', 3, false, 'Farrow Road'],
+  [2, '15:00', 4, true, 'Wexla Park'],
+  [3, '00:00', 5, false, 'Ostervale Arena'], // midnight kick-off (shows 12:00 AM)
+  [4, '15:00', 6, true, 'Wexla Park'],
+  [5, '17:30', 7, false, 'The Cross Ground'],
+  [6, '15:00', 8, true, 'Wexla Park'],
+  [7, '12:00', 9, false, 'Calder Meadow'], // noon kick-off (shows 12:00 PM)
+  [8, '15:00', 10, true, 'Wexla Park'],
+  [9, '19:45', 11, false, 'Riverton Lane'],
+  [10, '15:00', 12, true, 'Wexla Park'],
+  [11, '15:00', 13, false, 'Greymoor Stadium'],
+  [12, '19:45', 14, true, 'Wexla Park'],
+  [13, '15:00', 15, false, null],
+  [14, '13:00', 16, true, 'Wexla Park'],
+  [15, '15:00', 17, false, 'Eastfield Community Stadium and Sports Centre'],
+  [16, '15:00', 18, true, 'Wexla Park'],
+  [17, '17:30', 19, false, null],
+  [18, '15:00', 20, true, 'Wexla Park'],
+  [19, '19:45', 2, false, 'Dornholm Road'],
+  [20, '15:00', 3, true, 'Wexla Park'],
+  [21, '15:00', 4, false, null],
+  [22, '20:00', 5, true, 'Wexla Park'],
+  [23, '15:00', 6, false, null],
+  [24, '15:00', 7, true, null],
 ];
 
-// [badge number, W, D, L, GD]: 30 games each; points are 3 a win and 1 a draw.
+// [badge number, W, D, L, goal difference]: 30 games each; points are 3 a win and 1 a draw.
+// The stored GD is the order of the table, not the goal difference: the position, 1 for the top.
 const TABLE: readonly [number, number, number, number, number][] = [
   [1, 17, 6, 7, 18],
   [2, 21, 5, 4, 34],
@@ -267,7 +269,10 @@ export function demoContent(options: { now?: number; imageBase?: string } = {}):
     };
   });
 
-  const Teams: ContentDocument[] = TABLE.map(([n, w, d, l, gd]) => {
+  // Most points first; equal points go by goal difference.
+  const ranked = [...TABLE].sort((a, b) => 3 * b[1] + b[2] - (3 * a[1] + a[2]) || b[4] - a[4]);
+  const Teams: ContentDocument[] = TABLE.map((entry) => {
+    const [n, w, d, l] = entry;
     const points = 3 * w + d;
     return {
       id: `team-${two(n)}`,
@@ -275,7 +280,7 @@ export function demoContent(options: { now?: number; imageBase?: string } = {}):
       fields: fieldsOf({
         Team: TEAMS[n - 1] ?? '',
         Flag: badge(n),
-        GD: gd,
+        GD: ranked.indexOf(entry) + 1,
         P: w + d + l,
         W: w,
         L: l,
