@@ -1,5 +1,4 @@
 // The whole article: picture, title as stored, its age, the body, and a larger banner.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Platform as ReactNativePlatform, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -9,6 +8,7 @@ import { parseTimestamp, relativeTimeText } from '../CONTENT/formats';
 import { colors, textStyles } from '../MODELS/MODELS';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
+import { AppIcon } from '../WIDGETS/AppIcon';
 import type { RootStackParamList } from './routes';
 import { RemotePicture } from '../WIDGETS/RemotePicture';
 
@@ -73,7 +73,7 @@ function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
         style={styles.back}
         testID="article-back"
       >
-        <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <AppIcon name="arrow-back" size={24} color={colors.white} />
       </Pressable>
     </View>
   );
