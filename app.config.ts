@@ -48,7 +48,13 @@ export default ({ config }: ConfigContext): ExpoConfig => {
       bundleIdentifier: 'com.quendrix.zorvikapp',
       googleServicesFile: iosServices,
     },
-    web: { bundler: 'metro', output: 'single', favicon: './images/favicon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './images/favicon.png',
+      // the page's meta description, for search engines and link previews
+      description: "The news, fixtures and league table of Wexla SC, live for the club's supporters.",
+    },
     plugins: [
       ['expo-font', { fonts: ['./assets/fonts/Carme-Regular.ttf'] }],
       'expo-web-browser',

@@ -1,14 +1,6 @@
-// Expo's Metro defaults, with re2js swapped for a stub in the web build (see the stub).
-const path = require('node:path');
+// Expo's Metro defaults, with re2js left out of the web build.
 const { getDefaultConfig } = require('expo/metro-config');
 
-const RE2JS_STUB = path.join(__dirname, 'scripts', 'metro', 're2jsStub.js');
+const { withoutRe2js } = require('./scripts/metro/withoutRe2js');
 
-const config = getDefaultConfig(__dirname);
-
-config.resolver.resolveRequest = (context, moduleName, platform) =>
-  platform === 'web' && moduleName === 're2js'
-    ? { type: 'sourceFile', filePath: RE2JS_STUB }
-    : context.resolveRequest(context, moduleName, platform);
-
-module.exports = config;
+module.exports = withoutRe2js(getDefaultConfig(__dirname));

@@ -8,7 +8,14 @@ import path from 'node:path';
 
 import { GOAL_MISSED, strict, table } from './lib/report';
 
-const BENCHMARKS = ['paged-list.ts', 'web-bundle.ts', 'live-latency.ts', 'first-rows.ts', 'listeners.ts'];
+const BENCHMARKS = [
+  'paged-list.ts',
+  'web-bundle.ts',
+  'live-latency.ts',
+  'first-rows.ts',
+  'listeners.ts',
+  'lighthouse.ts',
+];
 
 const results: string[][] = [];
 let failed = false;
