@@ -116,7 +116,13 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       entitlements: { 'aps-environment': production ? 'production' : 'development' },
       infoPlist: { UIBackgroundModes: ['remote-notification'] },
     },
-    web: { bundler: 'metro', output: 'single', favicon: './images/favicon.png' },
+    web: {
+      bundler: 'metro',
+      output: 'single',
+      favicon: './images/favicon.png',
+      // the page's meta description, for search engines and link previews
+      description: "The news, fixtures and league table of Wexla SC, live for the club's supporters.",
+    },
     plugins: [
       ['expo-font', { fonts: ['./assets/fonts/Carme-Regular.ttf'] }],
       'expo-web-browser',

@@ -16,6 +16,7 @@ const BENCHMARKS = [
   'live-latency.ts',
   'first-rows.ts',
   'listeners.ts',
+  'lighthouse.ts',
 ];
 
 const ROOT = path.resolve(__dirname, '..');

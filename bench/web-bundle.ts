@@ -1,11 +1,12 @@
-// Gzipped size of the web export's JavaScript and fonts, beside a bare Expo app of the same SDK
-// that only opens Firestore and renders one screen, both exported in this run with source maps.
+// Gzipped size of the web export's JavaScript and fonts, beside a fair floor: a bare Expo app of
+// the same SDK with what any app of this kind carries (a Firestore listener on one query, a
+// native stack with one screen, a FlashList), both exported in this run with the same settings.
 //
 //   npx tsx bench/web-bundle.ts [--strict]
 //
 // The bare app lives in a temporary folder under artifacts/ with a package.json of two lines (the
-// Expo CLI wants one to find the entry) and a symlink to this project's node_modules, so both
-// builds use the very same packages.
+// Expo CLI wants one to find the entry), the app's Metro settings and a symlink to this project's
+// node_modules, so both builds use the very same packages.
 import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
@@ -16,26 +17,52 @@ import { Cleanup } from './lib/cleanup';
 import { goal, kb, ratio, run, table } from './lib/report';
 import { sizesByPackage, type PackageSize, type SourceMap } from './lib/sourceMap';
 
-const GOAL = 1.25;
+const JS_GOAL = 1.0;
+const FONTS_GOAL = 25 * 1024;
 const TOP = 15;
 const FONT = /\.(ttf|otf|woff2?)$/i;
 
 const BARE_APP = `import { registerRootComponent } from 'expo';
+import { NavigationContainer } from '@react-navigation/native';
+import { createNativeStackNavigator } from '@react-navigation/native-stack';
+import { FlashList } from '@shopify/flash-list';
 import { initializeApp } from 'firebase/app';
-import { getFirestore } from 'firebase/firestore';
-import { Text, View } from 'react-native';
+import { collection, getFirestore, limit, onSnapshot, orderBy, query } from 'firebase/firestore';
+import { useEffect, useState } from 'react';
+import { Text } from 'react-native';
 
 const db = getFirestore(initializeApp({ projectId: 'demo-x' }));
+const Stack = createNativeStackNavigator();
+
+function Titles() {
+  const [titles, setTitles] = useState([]);
+  useEffect(
+    () =>
+      onSnapshot(query(collection(db, 'News'), orderBy('PostTime', 'desc'), limit(10)), (snapshot) =>
+        setTitles(snapshot.docs.map((doc) => String(doc.get('Title')))),
+      ),
+    [],
+  );
+  return <FlashList data={titles} renderItem={({ item }) => <Text>{item}</Text>} />;
+}
 
 function App() {
   return (
-    <View>
-      <Text>{db.app.options.projectId}</Text>
-    </View>
+    <NavigationContainer>
+      <Stack.Navigator>
+        <Stack.Screen name="Titles" component={Titles} />
+      </Stack.Navigator>
+    </NavigationContainer>
   );
 }
 
 registerRootComponent(App);
+`;
+
+// The app's own Metro settings, so the floor is built as the app is.
+const BARE_METRO_CONFIG = `const { getDefaultConfig } = require('expo/metro-config');
+const { withoutRe2js } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metro', 'withoutRe2js.js'))});
+module.exports = withoutRe2js(getDefaultConfig(__dirname));
 `;
 
 function exportWithSourceMaps(projectRoot: string, outputDir: string): Promise<void> {
@@ -117,6 +144,7 @@ async function main() {
       `${JSON.stringify({ name: 'bare-firestore-app', main: 'index.js' })}\n`,
     );
     writeFileSync(path.join(bare, 'index.js'), BARE_APP);
+    writeFileSync(path.join(bare, 'metro.config.js'), BARE_METRO_CONFIG);
     symlinkSync(path.join(ROOT, 'node_modules'), path.join(bare, 'node_modules'), 'dir');
 
     const started = Date.now();
@@ -128,24 +156,30 @@ async function main() {
     const base = measure(path.join(work, 'bare-dist'));
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
 
-    console.log(`Web bundle: \`expo export -p web\` of the app and of a bare Firestore app, gzip -9 (${seconds} s)\n`);
+    console.log(
+      `Web bundle: \`expo export -p web\` of the app and of the fair floor (Expo, Firestore, native stack, FlashList), gzip -9 (${seconds} s)\n`,
+    );
     table(
       ['', 'JS', 'JS gzipped', 'font files', 'fonts gzipped'],
       [
         ['app', kb(app.jsRaw), kb(app.jsGzip), app.fonts, kb(app.fontsGzip)],
-        ['bare Expo app with Firestore', kb(base.jsRaw), kb(base.jsGzip), base.fonts, kb(base.fontsGzip)],
+        ['fair floor', kb(base.jsRaw), kb(base.jsGzip), base.fonts, kb(base.fontsGzip)],
       ],
     );
     const measured = app.jsGzip / base.jsGzip;
-    console.log(`\n  app / bare, gzipped JS: ${ratio(measured)}`);
+    console.log(`\n  app / fair floor, gzipped JS: ${ratio(measured)}`);
+    console.log(
+      `  app, gzipped JS and fonts: ${kb(app.jsGzip + app.fontsGzip)} (floor ${kb(base.jsGzip + base.fontsGzip)})`,
+    );
 
     console.log(`\nLargest packages in the app's bundle, by source bytes (top ${TOP}, from the source map)\n`);
     const top = [...app.packages.values()].sort((a, b) => b.sourceBytes - a.sourceBytes).slice(0, TOP);
     table(
-      ['package', 'source', 'in bundle', 'in bare bundle'],
+      ['package', 'source', 'in bundle', 'in floor'],
       top.map((p) => [p.name, kb(p.sourceBytes), kb(p.bundleBytes), kb(base.packages.get(p.name)?.bundleBytes ?? 0)]),
     );
-    goal(`app JS at most ${GOAL}× the bare app's (gzipped)`, measured <= GOAL);
+    goal(`app JS at most ${JS_GOAL}× the fair floor's (gzipped)`, measured <= JS_GOAL);
+    goal(`fonts at most ${kb(FONTS_GOAL)} gzipped`, app.fontsGzip <= FONTS_GOAL);
   } finally {
     await cleanup.run();
   }

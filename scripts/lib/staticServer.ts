@@ -1,4 +1,5 @@
-// Serves the exported web build (and the demo's pictures) on 127.0.0.1.
+// Serves the exported web build (and the demo's pictures) on 127.0.0.1, as a real host would:
+// precompressed copies by Accept-Encoding, and content-hashed files cached for good.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sirv from 'sirv';
@@ -17,11 +18,31 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
+export const IMMUTABLE = 'public, max-age=31536000, immutable';
+
+/** Expo names bundles and assets by their content: `entry-<hash>.js`, `crest.<hash>.png`. */
+export function isContentHashed(pathname: string): boolean {
+  return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname);
+}
+
 export async function serveStatic(mounts: readonly StaticMount[], port = 0): Promise<RunningServer> {
   // Longest prefix first, so "/demo-images" wins over "/".
   const handlers = [...mounts]
     .sort((a, b) => b.prefix.length - a.prefix.length)
-    .map((mount) => ({ mount, handle: sirv(mount.dir, { dev: true, single: mount.single ?? false, etag: true }) }));
+    .map((mount) => ({
+      mount,
+      handle: sirv(mount.dir, {
+        dev: true,
+        single: mount.single ?? false,
+        etag: true,
+        gzip: true,
+        brotli: true,
+        // Anything else keeps sirv's no-cache: it is revalidated by its ETag.
+        setHeaders: (res, pathname) => {
+          if (isContentHashed(pathname)) res.setHeader('Cache-Control', IMMUTABLE);
+        },
+      }),
+    }));
 
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';

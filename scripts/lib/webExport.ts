@@ -1,7 +1,9 @@
-// Exports the web build with the given build settings.
+// Exports the web build with the given build settings, with gzip and brotli copies beside it.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
+
+import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -33,4 +35,5 @@ export async function exportWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  precompress(outputDir);
 }

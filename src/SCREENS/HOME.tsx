@@ -1,19 +1,17 @@
 // The home page: the app bar, the three tabs (only the selected one is mounted) and the push start work.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CARME, colors, textStyles } from '../MODELS/MODELS';
+import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
 import { Standing } from './STANDING';
 
-type IconName = keyof typeof Ionicons.glyphMap;
-
 interface TabItem {
   readonly label: string;
-  readonly icon: IconName;
+  readonly icon: AppIconName;
   readonly screen: ComponentType;
 }
 
@@ -64,7 +62,7 @@ export function HomePage({ onStart }: HomePageProps) {
               testID={`tab-${item.label}`}
               onPress={() => selectedIndex(index)}
             >
-              <Ionicons name={item.icon} size={24} color={color} />
+              <AppIcon name={item.icon} size={24} color={color} />
               <Text style={[textStyles.appBarsTxt, styles.label, { color }]}>{item.label}</Text>
             </Pressable>
           );

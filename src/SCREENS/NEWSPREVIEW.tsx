@@ -1,5 +1,4 @@
 // The whole article: picture, title as stored, its age, the body, and a larger banner.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
@@ -10,6 +9,7 @@ import { colors, textStyles } from '../MODELS/MODELS';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
+import { AppIcon } from '../WIDGETS/AppIcon';
 import type { RootStackParamList } from './routes';
 import { RemotePicture } from '../WIDGETS/RemotePicture';
 
@@ -74,7 +74,7 @@ function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
         style={styles.back}
         testID="article-back"
       >
-        <Ionicons name="arrow-back" size={24} color={colors.white} />
+        <AppIcon name="arrow-back" size={24} color={colors.white} />
       </Pressable>
     </View>
   );

@@ -1,10 +1,10 @@
 // The card of one fixture: date and kick-off badges, the two teams with their badges, the venue.
-import Ionicons from '@expo/vector-icons/Ionicons';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixtureRows } from '../CONTENT/fixtureRow';
 import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
+import { AppIcon } from './AppIcon';
 import { RemotePicture } from './RemotePicture';
 
 export interface FixtureCardContext {
@@ -23,7 +23,7 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
             <Text style={textStyles.sheadingText}>{parts.date}</Text>
           </View>
           <View style={[styles.badge, styles.timeBadge]}>
-            <Ionicons name="time-outline" size={20} color={colors.white} />
+            <AppIcon name="time-outline" size={20} color={colors.white} />
             <View style={styles.iconGap} />
             <Text style={textStyles.sheadingText}>{parts.time}</Text>
           </View>

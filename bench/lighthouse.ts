@@ -1,0 +1,137 @@
+// Lighthouse's mobile profile over the demo web build (the splash is its first screen), served
+// by the app's server (precompressed, hashed files immutable) beside the same build served
+// plainly (uncompressed, every file no-cache), both in this run.
+//
+//   npx tsx bench/lighthouse.ts [--strict]
+//
+// Chromium is reached only through its debugging port on 127.0.0.1, and the build talks only
+// to the emulator: nothing leaves loopback.
+import { spawn } from 'node:child_process';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
+import path from 'node:path';
+
+import sirv from 'sirv';
+
+import { freePort } from '../scripts/lib/emulator';
+import { ROOT } from '../scripts/lib/webExport';
+import { Cleanup } from './lib/cleanup';
+import { goal, run, table } from './lib/report';
+import { launchChromium, startWebStack } from './lib/webStack';
+
+const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
+const GOALS: Partial<Record<(typeof CATEGORIES)[number], number>> = {
+  performance: 85,
+  'best-practices': 100,
+  seo: 100,
+};
+const METRICS = [
+  'first-contentful-paint',
+  'largest-contentful-paint',
+  'total-blocking-time',
+  'speed-index',
+  'cumulative-layout-shift',
+] as const;
+
+interface LighthouseReport {
+  readonly categories: Record<string, { score: number | null }>;
+  readonly audits: Record<string, { score: number | null; displayValue?: string; title: string }>;
+}
+
+function seedDemo(emulatorHost: string, projectId: string, imageBase: string): Promise<void> {
+  return new Promise((resolve, reject) => {
+    const child = spawn('npx', ['tsx', 'tools/content/cli.ts', 'import-demo', '--image-base', imageBase], {
+      cwd: ROOT,
+      env: { ...process.env, FIRESTORE_EMULATOR_HOST: emulatorHost, GCLOUD_PROJECT: projectId },
+      stdio: ['ignore', 'ignore', 'inherit'],
+    });
+    child.once('error', reject);
+    child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`import-demo exited with ${code}`))));
+  });
+}
+
+/** The same files as a bare static server sends them: uncompressed, revalidated every time. */
+async function servePlainly(dist: string, images: string): Promise<{ url: string; close: () => Promise<void> }> {
+  const app = sirv(dist, { dev: true, single: true, etag: true });
+  const pictures = sirv(images, { dev: true, etag: true });
+  const server = http.createServer((req, res) => {
+    const notFound = () => {
+      res.statusCode = 404;
+      res.end();
+    };
+    if (req.url?.startsWith('/demo-images/')) {
+      req.url = req.url.slice('/demo-images'.length);
+      return pictures(req, res, notFound);
+    }
+    app(req, res, notFound);
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  return {
+    url,
+    close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
+  };
+}
+
+async function audit(url: string, port: number): Promise<LighthouseReport> {
+  const { default: lighthouse } = await import('lighthouse');
+  const result = await lighthouse(url, {
+    port,
+    hostname: '127.0.0.1',
+    output: 'json',
+    logLevel: 'error',
+    onlyCategories: [...CATEGORIES],
+  });
+  if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
+  return result.lhr as unknown as LighthouseReport;
+}
+
+const score = (report: LighthouseReport, category: string) =>
+  Math.round((report.categories[category]?.score ?? 0) * 100);
+
+async function main() {
+  const cleanup = new Cleanup();
+  try {
+    const stack = await startWebStack('lighthouse', cleanup);
+    await seedDemo(stack.emulator.host, stack.projectId, stack.imageBase);
+    const dist = path.join(ROOT, 'artifacts', `bench-lighthouse-${stack.emulator.port}`);
+    const plain = await servePlainly(dist, path.join(ROOT, 'tools', 'content', 'demo', 'images'));
+    cleanup.add('the plain server', () => plain.close());
+    const port = await freePort();
+    await launchChromium(cleanup, [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1']);
+
+    // The plain server's pictures are the app server's (the seeded addresses), so only the
+    // build's own files differ between the two runs.
+    const served = await audit(`${stack.url}/`, port);
+    const baseline = await audit(`${plain.url}/`, port);
+
+    console.log('Lighthouse 12, mobile profile (simulated slow 4G, 4× CPU), one run each\n');
+    table(
+      ['', ...CATEGORIES],
+      [
+        ['app server (compressed, cached)', ...CATEGORIES.map((c) => score(served, c))],
+        ['plain server (as before)', ...CATEGORIES.map((c) => score(baseline, c))],
+      ],
+    );
+    console.log('');
+    table(
+      ['metric', 'app server', 'plain server'],
+      METRICS.map((id) => [
+        served.audits[id]?.title ?? id,
+        served.audits[id]?.displayValue ?? '–',
+        baseline.audits[id]?.displayValue ?? '–',
+      ]),
+    );
+    const failing = Object.entries(served.audits)
+      .filter(([id, a]) => a.score !== null && a.score < 0.9 && !(METRICS as readonly string[]).includes(id))
+      .map(([id, a]) => `${id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
+    if (failing.length) console.log(`\nAudits below 90 on the app server: ${failing.join(', ')}`);
+    for (const [category, least] of Object.entries(GOALS)) {
+      goal(`${category} at least ${least}`, score(served, category) >= least!);
+    }
+  } finally {
+    await cleanup.run();
+  }
+}
+
+run(main);

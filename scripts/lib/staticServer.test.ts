@@ -1,0 +1,85 @@
+/** @jest-environment node */
+import http, { type IncomingHttpHeaders } from 'node:http';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { precompress } from './precompress';
+import { IMMUTABLE, isContentHashed, serveStatic, type RunningServer } from './staticServer';
+
+const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
+const SCRIPT = 'console.log("the app");'.repeat(50);
+
+describe('isContentHashed', () => {
+  it.each([
+    [BUNDLE, true],
+    ['/assets/images/wexlalogo.0123456789abcdef0123456789abcdef.png', true],
+    ['/index.html', false],
+    ['/favicon.ico', false],
+    ['/metadata.json', false],
+    ['/demo-images/cup-final.png', false],
+  ])('%s: %s', (pathname, hashed) => expect(isContentHashed(pathname)).toBe(hashed));
+});
+
+describe('serveStatic over a precompressed export', () => {
+  let dir: string;
+  let server: RunningServer;
+
+  beforeAll(async () => {
+    dir = mkdtempSync(path.join(tmpdir(), 'static-server-'));
+    mkdirSync(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
+    writeFileSync(path.join(dir, BUNDLE), SCRIPT);
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Wexla SC News</title>');
+    writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
+    expect(precompress(dir)).toBe(2);
+    server = await serveStatic([{ prefix: '/', dir, single: true }]);
+  });
+
+  afterAll(async () => {
+    await server.close();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  // The raw bytes on the wire: node:http decodes nothing.
+  const get = (pathname: string, acceptEncoding: string) =>
+    new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      http
+        .get(`${server.url}${pathname}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+          const chunks: Buffer[] = [];
+          res.on('data', (chunk: Buffer) => chunks.push(chunk));
+          res.on('end', () =>
+            resolve({ status: res.statusCode ?? 0, headers: res.headers, body: Buffer.concat(chunks) }),
+          );
+        })
+        .on('error', reject);
+    });
+
+  it.each([
+    ['br, gzip', 'br', brotliDecompressSync],
+    ['gzip, deflate', 'gzip', gunzipSync],
+    ['identity', undefined, (body: Buffer) => body],
+  ])('Accept-Encoding %s gets %s', async (accept, encoding, decode) => {
+    const { headers, body } = await get(BUNDLE, accept);
+    expect(headers['content-encoding']).toBe(encoding);
+    expect(headers.vary).toBe('Accept-Encoding');
+    expect(headers['content-type']).toMatch(/javascript/);
+    expect(decode(body).toString()).toBe(SCRIPT);
+  });
+
+  it.each([
+    [BUNDLE, IMMUTABLE],
+    ['/index.html', 'no-cache'],
+    ['/news/cup-final', 'no-cache'],
+    ['/favicon.ico', 'no-cache'],
+  ])('%s is sent with Cache-Control %s', async (pathname, cacheControl) => {
+    const { status, headers } = await get(pathname, 'br');
+    expect(status).toBe(200);
+    expect(headers['cache-control']).toBe(cacheControl);
+  });
+
+  it('answers a route of the app with index.html, and a missing asset with 404', async () => {
+    expect((await get('/news/cup-final', 'identity')).body.toString()).toContain('Wexla SC News');
+    expect((await get('/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', 'br')).status).toBe(404);
+  });
+});

@@ -1,0 +1,7 @@
+// Stands in for re2js in the web build: Firestore uses it only for pipeline regular
+// expressions, which the app never runs, and it weighs about 150 KB.
+function unavailable() {
+  throw new Error('re2js is left out of this build: Firestore pipelines are not available');
+}
+
+module.exports = { RE2JS: { compile: unavailable, matches: unavailable, quote: unavailable } };
