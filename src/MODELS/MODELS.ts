@@ -70,21 +70,14 @@ const makers: Record<StyleName, () => NamedTextStyle> = {
   steamText: () => ({ fontFamily: CARME, fontSize: 14, fontWeight: '700', color: colors.black }),
 };
 
-const made = new Map<StyleName, NamedTextStyle>();
-
+/** Each style is a constant made on its first read. */
 function lazyStyles(): Readonly<Record<StyleName, NamedTextStyle>> {
   const record = {} as Record<StyleName, NamedTextStyle>;
   for (const name of Object.keys(makers) as StyleName[]) {
+    let style: NamedTextStyle | undefined;
     Object.defineProperty(record, name, {
       enumerable: true,
-      get() {
-        let style = made.get(name);
-        if (!style) {
-          style = Object.freeze(makers[name]());
-          made.set(name, style);
-        }
-        return style;
-      },
+      get: () => (style ??= Object.freeze(makers[name]())),
     });
   }
   return Object.freeze(record);
