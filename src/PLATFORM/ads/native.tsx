@@ -178,5 +178,5 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
     },
     BannerView: NativeBannerView,
     loadInterstitial,
-  };
+  } satisfies Ads;
 }

@@ -179,7 +179,7 @@ export function createWebAds(settings: BuildSettings, options: WebAdsOptions = {
     BannerView: TestBannerView,
     loadInterstitial,
     Overlay,
-  };
+  } satisfies Ads;
 }
 
 const styles = StyleSheet.create({
