@@ -3,7 +3,7 @@ import { fakeFirebase } from './PLATFORM/firebase/fake';
 import { recordingLog } from './PLATFORM/log/fake';
 import { recordingNotifications } from './PLATFORM/notifications/fake';
 import { fakePlatform } from './PLATFORM/fakePlatform';
-import { _firebaseMessagingBackgroundHandler, channel, localNotifications, main, startApp } from './main';
+import { _firebaseMessagingBackgroundHandler, channel, main, startApp, type StartedApp } from './main';
 
 /** Wraps every step of start-up so the order of calls is recorded. */
 function tracedPlatform(
@@ -57,7 +57,8 @@ describe('start-up', () => {
     await main(platform, () => calls.push('interface'));
     expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'channel', 'interface']);
     expect(notifications.channels).toEqual([channel]);
-    expect(base.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    await base.messaging.backgroundHandler!({ messageId: '0:1' });
+    expect(base.log.lines).toEqual(['Handling a background message 0:1']);
   });
 
   test.each(['ios', 'web'] as const)(
@@ -85,8 +86,9 @@ describe('start-up', () => {
 
   test('the notification service is made once, on first use', async () => {
     const { platform, calls } = tracedPlatform();
-    await main(platform, () => {});
-    expect(localNotifications()).toBe(localNotifications());
+    let app: StartedApp | undefined;
+    await main(platform, (started) => (app = started));
+    expect(app!.localNotifications()).toBe(app!.localNotifications());
     expect(calls.filter((c) => c === 'notifications made')).toHaveLength(1);
   });
 
@@ -114,19 +116,14 @@ describe('background message handler', () => {
     [{}, 'Handling a background message null'],
   ])('logs the message id of %p', async (message, line) => {
     const log = recordingLog();
-    await main(fakePlatform({ log }), () => {});
-    await _firebaseMessagingBackgroundHandler(message);
+    await _firebaseMessagingBackgroundHandler(message, { firebase: fakeFirebase(), log });
     expect(log.lines).toEqual([line]);
   });
 
   test('a Firebase failure completes with that error and logs nothing', async () => {
     const log = recordingLog();
-    const firebase = fakeFirebase();
-    await main(fakePlatform({ log, firebase }), () => {});
-    firebase.initializeDefaultApp = async () => {
-      throw new Error('offline');
-    };
-    await expect(_firebaseMessagingBackgroundHandler({ messageId: 'x' })).rejects.toThrow('offline');
+    const firebase = fakeFirebase(new Error('offline'));
+    await expect(_firebaseMessagingBackgroundHandler({ messageId: 'x' }, { firebase, log })).rejects.toThrow('offline');
     expect(log.lines).toEqual([]);
   });
 });

@@ -4,7 +4,7 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useFonts } from 'expo-font';
-import { useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, colors } from './MODELS/MODELS';
@@ -12,13 +12,13 @@ import { connectBrowserHistory } from './PLATFORM/browserHistory';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform } from './PLATFORM/Platform';
 import type { PushMessage } from './PLATFORM/messaging/types';
-import { PlatformProvider, usePlatform } from './PLATFORM/PlatformContext';
+import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
 import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
 import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen } from './splashScreen';
-import { AddMobServices } from './SERVICES/AdManager';
+import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
 import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
 
 /** The Android notification channel that every shown push message uses. */
@@ -34,50 +34,59 @@ export const channel: NotificationChannel = Object.freeze({
   enableLights: false,
 });
 
-// The platform this process started with; the background handler and the
-// notification service are reached through it.
-let processPlatform: Platform | undefined;
-let notificationService: LocalNotifications | undefined;
+/**
+ * What one start of the app owns: its platform set, the one local-notification
+ * service (made on first use) and the ads service bound to that set.
+ */
+export class StartedApp {
+  readonly AddMobServices: AddMobServices;
+  private notificationService: LocalNotifications | undefined;
 
-function startedPlatform(): Platform {
-  if (!processPlatform) throw new Error('the app has not been started');
-  return processPlatform;
+  constructor(readonly platform: Platform) {
+    this.AddMobServices = bindAddMobServices(platform);
+  }
+
+  /** The one local-notification service of the process, made on first use. */
+  localNotifications(): LocalNotifications {
+    this.notificationService ??= this.platform.createLocalNotifications();
+    return this.notificationService;
+  }
 }
 
-/** The one local-notification service of the process, made on first use. */
-export function localNotifications(): LocalNotifications {
-  notificationService ??= startedPlatform().createLocalNotifications();
-  return notificationService;
-}
+/** What the background handler needs; it shares nothing else with the interface. */
+export type BackgroundServices = Pick<Platform, 'firebase' | 'log'>;
 
 /** For push messages that arrive while the app is not in the foreground. */
-export async function _firebaseMessagingBackgroundHandler(message: PushMessage): Promise<void> {
-  const platform = startedPlatform();
-  await platform.firebase.initializeDefaultApp();
-  platform.log.log(`Handling a background message ${message.messageId ?? 'null'}`);
+export async function _firebaseMessagingBackgroundHandler(
+  message: PushMessage,
+  services: BackgroundServices,
+): Promise<void> {
+  await services.firebase.initializeDefaultApp();
+  services.log.log(`Handling a background message ${message.messageId ?? 'null'}`);
 }
 
 /**
  * The start-up sequence. `runApp` makes the interface visible; it is called only
  * when every earlier step has finished. The first failure rejects the result.
  */
-export async function main(platform: Platform, runApp: () => void): Promise<void> {
+export async function main(platform: Platform, runApp: (app: StartedApp) => void): Promise<void> {
   // 1. The toolkit's binding is ready once this bundle runs; nothing above touched a platform service.
-  processPlatform = platform;
-  notificationService = undefined;
+  const app = new StartedApp(platform);
   // 2.
   await platform.firebase.initializeDefaultApp();
   // 3. Only the ads service's shared instance: its own start-up is not waited for.
-  AddMobServices.configure(platform);
-  await AddMobServices.initialize();
+  await app.AddMobServices.initialize();
   // 4. Not awaited: the registration's own result is not looked at.
-  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler);
+  const { firebase, log } = platform;
+  platform.messaging.setBackgroundMessageHandler((message) =>
+    _firebaseMessagingBackgroundHandler(message, { firebase, log }),
+  );
   // 5.
-  const androidPart = localNotifications().androidPart();
+  const androidPart = app.localNotifications().androidPart();
   if (androidPart) await androidPart.createNotificationChannel(channel);
   else await undefined;
   // 6.
-  runApp();
+  runApp(app);
 }
 
 type RegisterRoot = (component: React.ComponentType) => void;
@@ -87,19 +96,19 @@ type RegisterRoot = (component: React.ComponentType) => void;
  * start-up has finished, then `MyApp`. A failed start-up leaves it empty.
  */
 export function startApp(platform: Platform, registerRoot: RegisterRoot): Promise<void> {
-  let started = false;
+  let started: StartedApp | undefined;
   const waiting = new Set<() => void>();
   const subscribe = (show: () => void) => {
     waiting.add(show);
     return () => void waiting.delete(show);
   };
   function Root() {
-    const ready = useSyncExternalStore(subscribe, () => started);
-    return ready ? <MyApp platform={platform} /> : null;
+    const app = useSyncExternalStore(subscribe, () => started);
+    return app ? <MyApp app={app} /> : null;
   }
   registerRoot(Root);
-  return main(platform, () => {
-    started = true;
+  return main(platform, (app) => {
+    started = app;
     waiting.forEach((show) => show());
   }).catch(reportUncaughtError);
 }
@@ -107,13 +116,11 @@ export function startApp(platform: Platform, registerRoot: RegisterRoot): Promis
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The home page's start work: the club's topic and the two message streams. */
-export function startHomeWork(platform: Platform): void {
-  startHomeMessaging(platform.messaging, createMessageHandler({ notifications: localNotifications(), channel }));
-}
-
-function Home() {
-  const platform = usePlatform();
-  return <HomePage onStart={() => startHomeWork(platform)} />;
+export function startHomeWork(app: StartedApp): void {
+  startHomeMessaging(
+    app.platform.messaging,
+    createMessageHandler({ notifications: app.localNotifications(), channel }),
+  );
 }
 
 const theme = {
@@ -123,7 +130,8 @@ const theme = {
 };
 
 /** The application: one light theme, the splash screen first. */
-export function MyApp({ platform }: { platform: Platform }) {
+export function MyApp({ app }: { app: StartedApp }) {
+  const { platform } = app;
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // The font loads once per process; until then texts use the fallback typeface.
   useFonts({ [CARME]: require('../assets/fonts/Carme-Regular.ttf') });
@@ -134,23 +142,28 @@ export function MyApp({ platform }: { platform: Platform }) {
   }, [navigation, platform.os]);
 
   const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
+  const startHome = useCallback(() => startHomeWork(app), [app]);
   const AdOverlay = platform.ads.Overlay;
   return (
     <PlatformProvider platform={platform}>
-      <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
-        <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
-          <Stack.Navigator initialRouteName="Splash">
-            <Stack.Screen
-              name="Splash"
-              component={SplashScreen}
-              options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
-            />
-            <Stack.Screen name="Home" component={Home} options={homePageOptions} />
-            <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />
-          </Stack.Navigator>
-        </NavigationContainer>
-        {AdOverlay ? <AdOverlay /> : null}
-      </SafeAreaProvider>
+      <AddMobServicesProvider value={app.AddMobServices}>
+        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
+          <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
+            <Stack.Navigator initialRouteName="Splash">
+              <Stack.Screen
+                name="Splash"
+                component={SplashScreen}
+                options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
+              />
+              <Stack.Screen name="Home" options={homePageOptions}>
+                {() => <HomePage onStart={startHome} />}
+              </Stack.Screen>
+              <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />
+            </Stack.Navigator>
+          </NavigationContainer>
+          {AdOverlay ? <AdOverlay /> : null}
+        </SafeAreaProvider>
+      </AddMobServicesProvider>
     </PlatformProvider>
   );
 }

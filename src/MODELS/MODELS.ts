@@ -33,6 +33,27 @@ export const colors = {
   black54: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
+/** What a colour is for; screens use these rather than palette names where a role fits. */
+export const roles = {
+  /** Hairlines between blocks of a row or an article. */
+  divider: 'rgba(0, 0, 0, 0.12)',
+  /** The touch feedback of a pressable row. */
+  ripple: 'rgba(0, 0, 0, 0.12)',
+  /** Row and page backgrounds. */
+  surface: colors.white,
+  tabActive: colors.white,
+  tabInactive: colors.black54,
+  /** The standings bands, by place. */
+  band: {
+    promotion: colors.green500, // 1
+    europe: colors.green300, // 2
+    europeQualifying: colors.green200, // 3
+    relegationPlayOff: colors.yellow500, // 13 and 14
+    relegation: colors.red500, // 15 and 16
+    rest: colors.grey300,
+  },
+} as const;
+
 /**
  * Word spacing has no React Native style; the web build passes it through to CSS,
  * native platforms ignore it.
@@ -70,21 +91,14 @@ const makers: Record<StyleName, () => NamedTextStyle> = {
   steamText: () => ({ fontFamily: CARME, fontSize: 14, fontWeight: '700', color: colors.black }),
 };
 
-const made = new Map<StyleName, NamedTextStyle>();
-
+/** Each style is a constant made on its first read. */
 function lazyStyles(): Readonly<Record<StyleName, NamedTextStyle>> {
   const record = {} as Record<StyleName, NamedTextStyle>;
   for (const name of Object.keys(makers) as StyleName[]) {
+    let style: NamedTextStyle | undefined;
     Object.defineProperty(record, name, {
       enumerable: true,
-      get() {
-        let style = made.get(name);
-        if (!style) {
-          style = Object.freeze(makers[name]());
-          made.set(name, style);
-        }
-        return style;
-      },
+      get: () => (style ??= Object.freeze(makers[name]())),
     });
   }
   return Object.freeze(record);

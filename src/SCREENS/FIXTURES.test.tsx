@@ -5,7 +5,6 @@ import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
-import { AddMobServices } from '../SERVICES/AdManager';
 import { Fixtures } from './FIXTURES';
 import { renderScreen } from './testing/renderScreen';
 
@@ -27,8 +26,6 @@ async function setup(documents: readonly ContentDocument[]) {
   await act(() => served.answerNew());
   return platform;
 }
-
-afterEach(() => AddMobServices.reset());
 
 test('asks for the fixtures earliest first and shows a card for each that can be shown, past ones included', async () => {
   const platform = await setup([

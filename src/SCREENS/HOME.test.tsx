@@ -1,12 +1,11 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
-import { main, MyApp } from '../main';
+import { main, MyApp, type StartedApp } from '../main';
 import { doc } from '../PLATFORM/firestore/fake';
 import { fakeMessaging } from '../PLATFORM/messaging/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { PushMessage } from '../PLATFORM/messaging/types';
-import { AddMobServices } from '../SERVICES/AdManager';
 import type { Element } from '../WIDGETS/testing/textsIn';
 
 const TAB_SCREENS = { Home: 'news-screen', Fixtures: 'fixtures-screen', Standing: 'standing-screen' } as const;
@@ -30,8 +29,9 @@ async function startApp(options: { subscribeResult?: Promise<void> } = {}) {
     platform.firestore,
     Array.from({ length: 12 }, (_, i) => news(i + 1)),
   );
-  await main(platform, () => {});
-  await render(<MyApp platform={platform} />);
+  let app: StartedApp | undefined;
+  await main(platform, (started) => (app = started));
+  await render(<MyApp app={app!} />);
   // The safe area provider shows its content once the native side reports the insets.
   await fireEvent(screen.root!, 'insetsChange', {
     nativeEvent: { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 400, height: 800 } },
@@ -58,10 +58,7 @@ async function pressBack() {
 }
 
 beforeEach(() => jest.useFakeTimers());
-afterEach(() => {
-  jest.useRealTimers();
-  AddMobServices.reset();
-});
+afterEach(() => jest.useRealTimers());
 
 test('the home page is pushed over the splash screen 6 seconds after it shows, on the News tab', async () => {
   await startApp();

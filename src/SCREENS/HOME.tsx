@@ -3,7 +3,7 @@ import type { NativeStackNavigationOptions } from '@react-navigation/native-stac
 import { useEffect, useState, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { CARME, colors, textStyles } from '../MODELS/MODELS';
+import { CARME, colors, roles, textStyles } from '../MODELS/MODELS';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
@@ -51,7 +51,7 @@ export function HomePage({ onStart }: HomePageProps) {
       <View style={styles.bottomBar} accessibilityRole="tablist" testID="bottom-bar">
         {TAB_ITEMS.map((item, index) => {
           const selected = index === selectedTab;
-          const color = selected ? colors.white : colors.black54;
+          const color = selected ? roles.tabActive : roles.tabInactive;
           return (
             <Pressable
               key={item.label}

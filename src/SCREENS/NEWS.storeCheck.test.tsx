@@ -8,8 +8,7 @@ import { fakeAppInfo } from '../PLATFORM/appInfo/fake';
 import { fakeHttp, textResponse, type FakeRoute } from '../PLATFORM/http/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { HttpResponse } from '../PLATFORM/http/types';
-import { PlatformProvider } from '../PLATFORM/PlatformContext';
-import { AddMobServices } from '../SERVICES/AdManager';
+import { ScreenProviders } from './testing/renderScreen';
 import { playStoreDetailsPage } from '../SERVICES/__fixtures__/playStoreDetails';
 import { News } from './NEWS';
 import { NewsPreView } from './NEWSPREVIEW';
@@ -50,11 +49,10 @@ async function showNews(os: 'android' | 'ios', route: FakeRoute) {
     http: fakeHttp({ [STORE_HOST[os]]: route }),
     appInfo: fakeAppInfo({ packageName: 'com.quendrix.zorvikapp', versionName: '1.0.9' }),
   });
-  AddMobServices.configure(platform);
   const element = (key: number) => (
-    <PlatformProvider platform={platform}>
+    <ScreenProviders platform={platform}>
       <NewsInAStack key={key} />
-    </PlatformProvider>
+    </ScreenProviders>
   );
   const view = await render(element(1));
   return { platform, view, element };
@@ -69,8 +67,6 @@ function slowAnswer() {
   const route: FakeRoute = () => new Promise<HttpResponse>((resolve) => (answer = resolve));
   return { route, answer: (response: HttpResponse) => answer(response) };
 }
-
-afterEach(() => AddMobServices.reset());
 
 const failed = (detail: RegExp) => new RegExp('^Store version check failed: .*' + detail.source);
 

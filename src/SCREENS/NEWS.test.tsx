@@ -6,7 +6,6 @@ import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc, double } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
-import { AddMobServices } from '../SERVICES/AdManager';
 import { textsIn } from '../WIDGETS/testing/textsIn';
 import { News } from './NEWS';
 import { NewsPreView } from './NEWSPREVIEW';
@@ -46,8 +45,6 @@ async function setup(documents: readonly ContentDocument[]) {
   await answer();
   return { platform, served, navigation, answer, routeName: () => navigation.getCurrentRoute()?.name };
 }
-
-afterEach(() => AddMobServices.reset());
 
 const row = (position: number) => screen.getByTestId(`news-row-${position}`);
 // Rows are recycled, so their order in the tree is not their order on screen: read them by position.

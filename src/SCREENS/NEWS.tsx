@@ -38,11 +38,11 @@ class _NewsState {
   }
 
   _createInterstitialAd(): void {
-    this.interstitial._createInterstitialAd();
+    this.interstitial.load();
   }
 
   readonly _showInterstitialAd = (): void => {
-    this.interstitial._showInterstitialAd();
+    this.interstitial.show();
   };
 
   _checkVersion(): void {

@@ -4,7 +4,6 @@ import { screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakePlatform } from '../PLATFORM/fakePlatform';
-import { AddMobServices } from '../SERVICES/AdManager';
 import { NewsPreView, newsPreViewOptions } from './NEWSPREVIEW';
 import type { RootStackParamList } from './routes';
 import { renderScreen } from './testing/renderScreen';
@@ -34,8 +33,6 @@ async function openArticle(article = ARTICLE) {
     </NavigationContainer>,
   );
 }
-
-afterEach(() => AddMobServices.reset());
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
 

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseTimestamp, relativeTimeText } from '../CONTENT/formats';
-import { colors, textStyles } from '../MODELS/MODELS';
+import { colors, roles, textStyles } from '../MODELS/MODELS';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
@@ -101,7 +101,7 @@ const styles = StyleSheet.create({
   divider: {
     alignSelf: 'stretch',
     height: StyleSheet.hairlineWidth,
-    backgroundColor: 'rgba(0, 0, 0, 0.12)',
+    backgroundColor: roles.divider,
     marginVertical: 8,
   },
   age: { alignSelf: 'stretch', textAlign: 'right' },

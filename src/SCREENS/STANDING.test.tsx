@@ -5,7 +5,6 @@ import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc, double } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
-import { AddMobServices } from '../SERVICES/AdManager';
 import { textsIn, type Element } from '../WIDGETS/testing/textsIn';
 import { Standing } from './STANDING';
 import { renderScreen } from './testing/renderScreen';
@@ -19,8 +18,6 @@ async function setup(documents: readonly ContentDocument[]) {
   await renderScreen(platform, <Standing />);
   return { platform, served, answer: () => act(() => served.answerAll()) };
 }
-
-afterEach(() => AddMobServices.reset());
 
 /** The texts of an element's Text children, in order. */
 

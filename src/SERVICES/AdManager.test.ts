@@ -1,30 +1,24 @@
 import { scriptedAds } from '../PLATFORM/ads/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
-import { AddMobServices } from './AdManager';
+import { bindAddMobServices } from './AdManager';
 
 function bound(settings: { bannerAdUnitId?: string } = { bannerAdUnitId: 'ca-app-pub-1/3' }) {
   const ads = scriptedAds();
   const log = recordingLog();
-  AddMobServices.configure({ ads, log }, { bannerAdUnitId: settings.bannerAdUnitId });
-  return { ads, log };
+  const AddMobServices = bindAddMobServices({ ads, log }, { bannerAdUnitId: settings.bannerAdUnitId });
+  return { ads, log, AddMobServices };
 }
 
-afterEach(() => AddMobServices.reset());
-
 test('initialize twice leaves one shared instance', () => {
-  const { ads } = bound();
+  const { ads, AddMobServices } = bound();
   AddMobServices.initialize();
   AddMobServices.initialize();
   expect(ads.instances).toBe(1);
 });
 
-test('nothing works before the services are bound', () => {
-  expect(() => AddMobServices.createdAd(320, 50)).toThrow(/configure/);
-});
-
 describe('createdAd', () => {
   test('two calls give two distinct banners, neither loaded', () => {
-    const { ads } = bound();
+    const { ads, AddMobServices } = bound();
     const first = AddMobServices.createdAd(320, 50);
     const second = AddMobServices.createdAd(320, 50);
     expect(first).not.toBe(second);
@@ -33,19 +27,19 @@ describe('createdAd', () => {
   });
 
   test('banner unit, the fixed size and a plain request', () => {
-    const { ads } = bound();
+    const { ads, AddMobServices } = bound();
     AddMobServices.createdAd(300, 100);
     expect(ads.banners[0]!.options).toMatchObject({ adUnitId: 'ca-app-pub-1/3', width: 300, height: 100, request: {} });
   });
 
   test('an unset unit is left to the adapter', () => {
-    const { ads } = bound({});
+    const { ads, AddMobServices } = bound({});
     AddMobServices.createdAd(320, 50);
     expect(ads.banners[0]!.options.adUnitId).toBe('');
   });
 
   test('a failed load releases the banner and logs nothing', () => {
-    const { ads, log } = bound();
+    const { ads, log, AddMobServices } = bound();
     const banner = AddMobServices.createdAd(320, 50);
     banner.load();
     ads.banners[0]!.options.listener.onAdFailedToLoad(banner, 'LoadAdError(code: 3)');
@@ -54,7 +48,7 @@ describe('createdAd', () => {
   });
 
   test('opened then closed logs "object" twice', () => {
-    const { ads, log } = bound();
+    const { ads, log, AddMobServices } = bound();
     const banner = AddMobServices.createdAd(320, 50);
     const { listener } = ads.banners[0]!.options;
     listener.onAdOpened(banner);

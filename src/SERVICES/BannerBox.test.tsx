@@ -1,10 +1,11 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { scriptedAds } from '../PLATFORM/ads/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
 import type { Ads, BannerViewProps } from '../PLATFORM/ads/types';
-import { AddMobServices } from './AdManager';
+import { AddMobServicesProvider, bindAddMobServices } from './AdManager';
 import { BannerBox } from './BannerBox';
 
 // Records what each view received, and whether its banner was loading by then.
@@ -29,17 +30,18 @@ function recordingAds() {
       return <FakeView {...props} />;
     },
   };
-  AddMobServices.configure({ ads: recorded, log: recordingLog() }, { bannerAdUnitId: 'u' });
-  return { ads, calls };
+  const AddMobServices = bindAddMobServices({ ads: recorded, log: recordingLog() }, { bannerAdUnitId: 'u' });
+  const wrapper = ({ children }: { children: ReactNode }) => (
+    <AddMobServicesProvider value={AddMobServices}>{children}</AddMobServicesProvider>
+  );
+  return { ads, calls, wrapper };
 }
 
 const heightOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style).height;
 
-afterEach(() => AddMobServices.reset());
-
 test('creates, loads and then shows one banner of the given size in a box of its height', async () => {
-  const { ads, calls } = recordingAds();
-  await render(<BannerBox width={300} height={100} />);
+  const { ads, calls, wrapper } = recordingAds();
+  await render(<BannerBox width={300} height={100} />, { wrapper });
   expect(calls.filter((c) => !c.startsWith('view'))).toEqual(['create 300x100', 'load']);
   expect(calls.indexOf('load')).toBeLessThan(calls.indexOf('view loading=true'));
   expect(calls).not.toContain('view loading=false');
@@ -49,8 +51,8 @@ test('creates, loads and then shows one banner of the given size in a box of its
 });
 
 test('a re-render keeps the banner; a window resize asks for a new one and releases the old', async () => {
-  const { ads } = recordingAds();
-  const view = await render(<BannerBox width={320} height={50} />);
+  const { ads, wrapper } = recordingAds();
+  const view = await render(<BannerBox width={320} height={50} />, { wrapper });
   await view.rerender(<BannerBox width={320} height={50} />);
   expect(ads.banners).toHaveLength(1);
 
@@ -70,15 +72,15 @@ test('a re-render keeps the banner; a window resize asks for a new one and relea
 });
 
 test('unmounting releases the banner', async () => {
-  const { ads } = recordingAds();
-  const view = await render(<BannerBox width={320} height={50} />);
+  const { ads, wrapper } = recordingAds();
+  const view = await render(<BannerBox width={320} height={50} />, { wrapper });
   await view.unmount();
   expect(ads.banners[0]!.isDisposed).toBe(true);
 });
 
 test('a failed banner leaves the box empty at its height', async () => {
-  const { ads } = recordingAds();
-  await render(<BannerBox width={320} height={50} />);
+  const { ads, wrapper } = recordingAds();
+  await render(<BannerBox width={320} height={50} />, { wrapper });
   const banner = ads.banners[0]!;
   await act(async () => banner.options.listener.onAdFailedToLoad(banner, 'LoadAdError(code: 3)'));
   expect(screen.queryByTestId('fake-banner')).toBeNull();

@@ -5,7 +5,7 @@ import { useEffect, useState } from 'react';
 import { StyleSheet, useWindowDimensions, View } from 'react-native';
 
 import type { BannerAd } from '../PLATFORM/ads/types';
-import { AddMobServices } from './AdManager';
+import { useAddMobServices } from './AdManager';
 
 export interface BannerBoxProps {
   /** Banner size; the box is as high as the banner and as wide as the screen. */
@@ -14,25 +14,22 @@ export interface BannerBoxProps {
   readonly testID?: string;
 }
 
-// A fresh view for every banner: the native view loads when it mounts, so reusing
-// one for the next banner would never request it.
-let viewKeys = 0;
-
 export function BannerBox({ width, height, testID = 'banner-box' }: BannerBoxProps) {
+  const AddMobServices = useAddMobServices();
   const window = useWindowDimensions();
   const [shown, setShown] = useState<{ banner: BannerAd; key: number } | null>(null);
 
   useEffect(() => {
     const next = AddMobServices.createdAd(width, height);
     next.load();
-    viewKeys += 1;
     // The banner is an outside resource: made and loaded here, so that a render
-    // (or React's trial renders) never requests an ad.
+    // (or React's trial renders) never requests an ad. A fresh view key for every
+    // banner: the native view loads when it mounts, so reusing one would never request it.
     // eslint-disable-next-line react-hooks/set-state-in-effect
-    setShown({ banner: next, key: viewKeys });
+    setShown((before) => ({ banner: next, key: (before?.key ?? 0) + 1 }));
     // Once its view is gone nothing can show this banner again.
     return () => next.dispose();
-  }, [width, height, window.width, window.height]);
+  }, [AddMobServices, width, height, window.width, window.height]);
 
   const BannerView = AddMobServices.BannerView;
   return (

@@ -8,7 +8,7 @@ function started(settings: { interstitialAdUnitId?: string } = { interstitialAdU
   const ads = scriptedAds();
   const log = recordingLog();
   const controller = new InterstitialController({ ads, log }, { interstitialAdUnitId: settings.interstitialAdUnitId });
-  controller._createInterstitialAd();
+  controller.load();
   return { ads, log, controller };
 }
 
@@ -64,7 +64,7 @@ describe('loading', () => {
 
     const next = new InterstitialController({ ads, log }, { interstitialAdUnitId: 'u' });
     expect(next._failedLoads).toBe(0);
-    next._createInterstitialAd();
+    next.load();
     ads.failNext();
     expect(next._failedLoads).toBe(1);
     expect(ads.pendingLoads).toHaveLength(1);
@@ -81,25 +81,25 @@ describe('showing', () => {
 
   test('without a loaded ad only the warning is logged', () => {
     const { ads, log, controller } = started();
-    controller._showInterstitialAd();
+    controller.show();
     expect(log.lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
     expect(ads.pendingLoads).toHaveLength(1);
   });
 
   test('the held ad is cleared at once, before any event, and a second show only warns', () => {
     const { ad, log, controller } = ready();
-    controller._showInterstitialAd();
+    controller.show();
     expect(ad.shown).toBe(1);
     expect(ad.callbacks).toBeDefined();
     expect(controller._loadedInterstitial).toBeNull();
-    controller._showInterstitialAd();
+    controller.show();
     expect(ad.shown).toBe(1);
     expect(log.lines).toEqual(['Warning: attempt to show interstitial before loaded.']);
   });
 
   test('showed logs its line and changes nothing else', () => {
     const { ads, ad, log, controller } = ready();
-    controller._showInterstitialAd();
+    controller.show();
     ad.callbacks!.onAdShowedFullScreenContent(ad);
     expect(log.lines).toEqual(['ad onAdShowedFullScreenContent.']);
     expect(ad.disposed).toBe(false);
@@ -120,7 +120,7 @@ describe('showing', () => {
     },
   ])('$event releases the ad and starts exactly one load', ({ fire, line }) => {
     const { ads, ad, log, controller } = ready();
-    controller._showInterstitialAd();
+    controller.show();
     fire(ad);
     expect(log.lines).toEqual([line(ad.name)]);
     expect(ad.disposed).toBe(true);
@@ -159,7 +159,7 @@ describe('after the state has ended', () => {
   test('a late dismissal of a shown ad releases it without a log line or a new load', () => {
     const { ads, log, controller } = started();
     const ad = ads.succeedNext();
-    controller._showInterstitialAd();
+    controller.show();
     log.lines.length = 0;
     controller.dispose();
     ad.callbacks!.onAdShowedFullScreenContent(ad);

@@ -47,7 +47,7 @@ export class InterstitialController {
   }
 
   /** Starts one load; the answer arrives later through the ads service. */
-  _createInterstitialAd(): void {
+  load(): void {
     if (this.ended) return;
     this.services.ads.loadInterstitial(this.adUnitId, this.request, {
       onAdLoaded: (ad) => {
@@ -63,13 +63,13 @@ export class InterstitialController {
         this.log(`InterstitialAd failed to load: ${String(error)}.`);
         this.failures += 1;
         this.loaded = null;
-        if (this.failures <= maxInterstitialRetries) this._createInterstitialAd();
+        if (this.failures <= maxInterstitialRetries) this.load();
       },
     });
   }
 
   /** Shows the loaded ad, if any; returns at once. */
-  _showInterstitialAd(): void {
+  show(): void {
     const ad = this.loaded;
     if (!ad) {
       this.log('Warning: attempt to show interstitial before loaded.');
@@ -97,12 +97,12 @@ export class InterstitialController {
       onAdDismissedFullScreenContent: (ad) => {
         this.log(`${ad} onAdDismissedFullScreenContent.`);
         ad.dispose();
-        this._createInterstitialAd();
+        this.load();
       },
       onAdFailedToShowFullScreenContent: (ad, error) => {
         this.log(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
         ad.dispose();
-        this._createInterstitialAd();
+        this.load();
       },
     };
   }

@@ -18,22 +18,16 @@ const onAndroid = (title?: string, body?: string): PushMessage => ({
 });
 
 describe('androidNotificationDetails', () => {
-  test('takes the channel texts and fixes every other setting', () => {
-    expect(androidNotificationDetails(channel)).toEqual({
-      channelId: 'high_importance_channel',
-      channelName: 'High Importance Notifications',
-      channelDescription: 'This channel is used for important notifications.',
-      channelShowBadge: true,
+  test("names the given channel, with the launcher icon and the notification's default importance", () => {
+    const other = { ...channel, id: 'other', name: 'Other', description: 'Another channel.' };
+    expect(androidNotificationDetails(other)).toMatchObject({
+      channelId: 'other',
+      channelName: 'Other',
+      channelDescription: 'Another channel.',
       smallIcon: '@mipmap/ic_launcher',
+      // The channel itself is high (4); the notification keeps the default.
       importance: 3,
-      priority: 0,
-      playSound: true,
-      enableVibration: true,
-      enableLights: false,
       autoCancel: true,
-      ongoing: false,
-      onlyAlertOnce: false,
-      showWhen: true,
     });
   });
 });

@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { relativeTimeText } from '../CONTENT/formats';
 import { type Article, newsRows } from '../CONTENT/newsRow';
-import { CARME, textStyles } from '../MODELS/MODELS';
+import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { RemotePicture } from './RemotePicture';
@@ -48,7 +48,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
       onPress={onPress}
       accessibilityRole="button"
       accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      android_ripple={{ color: roles.ripple }}
       style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
       testID={`news-row-${position}`}
     >
@@ -72,7 +72,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
 }
 
 const styles = StyleSheet.create({
-  row: { backgroundColor: '#FFFFFF' },
+  row: { backgroundColor: roles.surface },
   pressed: { opacity: 0.6 },
   content: { flexDirection: 'row' },
   picture: { width: 100, height: 100 },
@@ -81,5 +81,5 @@ const styles = StyleSheet.create({
   body: { fontFamily: CARME },
   flexible: { flex: 1 },
   age: { textAlign: 'right', alignSelf: 'flex-end' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: 'rgba(0, 0, 0, 0.12)', marginVertical: 8 },
+  divider: { height: StyleSheet.hairlineWidth, backgroundColor: roles.divider, marginVertical: 8 },
 });

@@ -2,18 +2,18 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { teamFields, teamRows } from '../CONTENT/teamRow';
-import { colors, textStyles } from '../MODELS/MODELS';
+import { colors, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
 
 /** The band behind a position (counted from 1); fixed whatever the number of teams. */
 export function positionBandColor(position: number): string {
-  if (position === 1) return colors.green500;
-  if (position === 2) return colors.green300;
-  if (position === 3) return colors.green200;
-  if (position === 13 || position === 14) return colors.yellow500;
-  if (position === 15 || position === 16) return colors.red500;
-  return colors.grey300;
+  if (position === 1) return roles.band.promotion;
+  if (position === 2) return roles.band.europe;
+  if (position === 3) return roles.band.europeQualifying;
+  if (position === 13 || position === 14) return roles.band.relegationPlayOff;
+  if (position === 15 || position === 16) return roles.band.relegation;
+  return roles.band.rest;
 }
 
 const NUMBER_CELLS = [

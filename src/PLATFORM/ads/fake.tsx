@@ -16,8 +16,6 @@ export interface FakeBanner extends BannerAd {
   readonly options: BannerOptions;
 }
 
-let bannerCount = 0;
-
 // Like the real views: nothing before the load starts or once the banner is released.
 function FakeBannerView({ banner }: BannerViewProps) {
   const phase = useBannerPhase(banner);
@@ -39,12 +37,9 @@ export interface PendingInterstitialLoad {
   readonly callback: InterstitialLoadCallback;
 }
 
-let interstitialCount = 0;
-
-export function fakeInterstitial(): FakeInterstitial {
-  interstitialCount += 1;
+export function fakeInterstitial(name = 'FakeInterstitial'): FakeInterstitial {
   const ad: FakeInterstitial = {
-    name: `FakeInterstitial#${interstitialCount}`,
+    name,
     immersive: false,
     callbacks: undefined,
     shown: 0,
@@ -68,6 +63,7 @@ export function scriptedAds(): Ads & {
 } {
   const banners: FakeBanner[] = [];
   const pendingLoads: PendingInterstitialLoad[] = [];
+  let interstitials = 0;
   const fake = {
     instances: 0,
     banners,
@@ -76,8 +72,7 @@ export function scriptedAds(): Ads & {
       fake.instances = 1;
     },
     createBanner(options: BannerOptions): BannerAd {
-      bannerCount += 1;
-      const banner = new ObservableBanner(options, `FakeBanner#${bannerCount}`);
+      const banner = new ObservableBanner(options, `FakeBanner#${banners.length + 1}`);
       banners.push(banner);
       return banner;
     },
@@ -88,7 +83,8 @@ export function scriptedAds(): Ads & {
     succeedNext() {
       const load = pendingLoads.shift();
       if (!load) throw new Error('no interstitial load is pending');
-      const ad = fakeInterstitial();
+      interstitials += 1;
+      const ad = fakeInterstitial(`FakeInterstitial#${interstitials}`);
       load.callback.onAdLoaded(ad);
       return ad;
     },

@@ -5,14 +5,8 @@ import { useMemo } from 'react';
 import type { ComponentType } from 'react';
 
 import { ObservableBanner, useBannerPhase } from './observableBanner';
-import type {
-  AdRequest,
-  Ads,
-  BannerViewProps,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from './types';
+import type { AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
+import { ObservableInterstitial } from './observableInterstitial';
 import type { OperatingSystem } from '../Platform';
 import type { BuildSettings } from '../settings';
 
@@ -138,71 +132,38 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
     const ad = lib().InterstitialAd.createForAdRequest(unitId, libraryRequest(request));
     const events = lib().AdEventType;
     const on = ad.addAdEventListener.bind(ad);
-    const name = `InterstitialAd#${interstitialCount}`;
-
-    let state: 'loading' | 'loaded' | 'showing' | 'done' = 'loading';
-    let released = false;
-    let immersive = false;
-    let callbacks: FullScreenCallbacks | undefined;
-
-    const release = () => {
-      state = 'done';
-      if (released) return;
-      released = true;
-      ad.removeAllListeners();
-      ad.destroy?.();
-    };
-    const failToShow = (error: unknown) => {
-      if (state !== 'showing') return;
-      state = 'done';
-      callbacks?.onAdFailedToShowFullScreenContent(wrapper, adErrorText(error));
-    };
-
-    const wrapper: InterstitialAd = {
-      setImmersiveMode: (enabled) => void (immersive = enabled),
-      setFullScreenCallbacks: (next) => void (callbacks = next),
-      show: () => {
-        if (state !== 'loaded') {
-          const error = 'AdError(code: not-ready, message: The ad was shown already or is gone.)';
-          setTimeout(() => callbacks?.onAdFailedToShowFullScreenContent(wrapper, error), 0);
-          return;
-        }
-        state = 'showing';
-        let shown: Promise<void>;
+    const interstitial = new ObservableInterstitial(`InterstitialAd#${interstitialCount}`, {
+      notReady: 'AdError(code: not-ready, message: The ad was shown already or is gone.)',
+      present: (shown, immersive) => {
+        let result: Promise<void>;
         try {
           // Immersive mode exists only on Android.
-          shown = ad.show({ immersiveModeEnabled: os === 'android' && immersive });
+          result = ad.show({ immersiveModeEnabled: os === 'android' && immersive });
         } catch (error) {
-          shown = Promise.reject(error);
+          result = Promise.reject(error);
         }
-        shown.catch(failToShow);
+        result.catch((error: unknown) => shown.failedToShow(adErrorText(error)));
       },
-      dispose: release,
-      toString: () => name,
-    };
+      release: () => {
+        ad.removeAllListeners();
+        ad.destroy?.();
+      },
+    });
 
     on(events.LOADED, () => {
-      if (state !== 'loading') return;
-      state = 'loaded';
-      callback.onAdLoaded(wrapper);
+      if (interstitial.markLoaded()) callback.onAdLoaded(interstitial);
     });
     on(events.ERROR, (error) => {
-      if (state === 'loading') {
+      if (interstitial.isLoading) {
         // A failed load is released here, so the controller has nothing to release.
-        release();
+        interstitial.dispose();
         callback.onAdFailedToLoad(adErrorText(error));
       } else {
-        failToShow(error);
+        interstitial.failedToShow(adErrorText(error));
       }
     });
-    on(events.OPENED, () => {
-      if (state === 'showing') callbacks?.onAdShowedFullScreenContent(wrapper);
-    });
-    on(events.CLOSED, () => {
-      if (state !== 'showing') return;
-      state = 'done';
-      callbacks?.onAdDismissedFullScreenContent(wrapper);
-    });
+    on(events.OPENED, () => interstitial.showed());
+    on(events.CLOSED, () => interstitial.dismissed());
     ad.load();
   }
 
@@ -217,5 +178,5 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
     },
     BannerView: NativeBannerView,
     loadInterstitial,
-  };
+  } satisfies Ads;
 }

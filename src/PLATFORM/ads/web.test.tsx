@@ -48,6 +48,16 @@ function recordingCallbacks() {
   return { events, callbacks };
 }
 
+/** A loaded test interstitial with recorded full-screen events, after the load's delay. */
+async function loadedInterstitial(ads: Ads) {
+  const answers = loadInterstitial(ads);
+  await passTime(300);
+  const ad = answers[0] as InterstitialAd;
+  const { events, callbacks } = recordingCallbacks();
+  ad.setFullScreenCallbacks(callbacks);
+  return { ad, events };
+}
+
 async function renderWithHost(ads: Ads, children?: React.ReactNode) {
   const Overlay = ads.Overlay!;
   return render(
@@ -130,11 +140,7 @@ describe('interstitials', () => {
   ])('$case fails to show', async ({ host, showTwice, text }) => {
     const ads = createWebAds(settings());
     if (host) await renderWithHost(ads);
-    const answers = loadInterstitial(ads);
-    await passTime(300);
-    const ad = answers[0] as InterstitialAd;
-    const { events, callbacks } = recordingCallbacks();
-    ad.setFullScreenCallbacks(callbacks);
+    const { ad, events } = await loadedInterstitial(ads);
     await act(async () => ad.show());
     if (showTwice) await act(async () => ad.show());
     await passTime(0);
@@ -144,11 +150,7 @@ describe('interstitials', () => {
   test('disposing a shown ad takes the overlay away without events', async () => {
     const ads = createWebAds(settings());
     await renderWithHost(ads);
-    const answers = loadInterstitial(ads);
-    await passTime(300);
-    const ad = answers[0] as InterstitialAd;
-    const { events, callbacks } = recordingCallbacks();
-    ad.setFullScreenCallbacks(callbacks);
+    const { ad, events } = await loadedInterstitial(ads);
     await act(async () => ad.show());
     await act(async () => ad.dispose());
     expect(screen.queryByTestId('test-ad-interstitial')).toBeNull();

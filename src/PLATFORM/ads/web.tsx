@@ -5,14 +5,8 @@ import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ObservableBanner, useBannerPhase } from './observableBanner';
-import type {
-  AdRequest,
-  Ads,
-  BannerViewProps,
-  FullScreenCallbacks,
-  InterstitialAd,
-  InterstitialLoadCallback,
-} from './types';
+import type { AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
+import { ObservableInterstitial } from './observableInterstitial';
 import type { BuildSettings } from '../settings';
 
 export interface WebAdsOptions {
@@ -139,48 +133,25 @@ export function createWebAds(settings: BuildSettings, options: WebAdsOptions = {
     );
   }
 
-  function testInterstitial(): InterstitialAd {
+  function testInterstitial(): ObservableInterstitial {
     interstitialCount += 1;
-    const name = `TestInterstitialAd#${interstitialCount}`;
-    let state: 'ready' | 'showing' | 'done' = 'ready';
-    let immersive = false;
-    let callbacks: FullScreenCallbacks | undefined;
     let entry: OverlayEntry | undefined;
-    let announced = false;
-
-    const ad: InterstitialAd = {
-      // Nothing to hide on the web; kept so the label can say what was asked for.
-      setImmersiveMode: (enabled) => void (immersive = enabled),
-      setFullScreenCallbacks: (next) => void (callbacks = next),
-      show() {
-        const refusal = state !== 'ready' ? alreadyUsed : store.hasHost() ? undefined : noOverlayHost;
-        if (refusal) {
-          if (state === 'ready') state = 'done';
-          setTimeout(() => callbacks?.onAdFailedToShowFullScreenContent(ad, refusal), 0);
-          return;
-        }
-        state = 'showing';
+    const ad = new ObservableInterstitial(`TestInterstitialAd#${interstitialCount}`, {
+      notReady: alreadyUsed,
+      refusal: () => (store.hasHost() ? undefined : noOverlayHost),
+      present: (shown, immersive) => {
         entry = {
           kind: 'interstitial',
+          // Nothing to hide on the web; the label says what was asked for.
           label: immersive ? 'Interstitial (immersive)' : 'Interstitial',
-          shown: () => {
-            if (announced) return;
-            announced = true;
-            callbacks?.onAdShowedFullScreenContent(ad);
-          },
-          closed: () => {
-            state = 'done';
-            callbacks?.onAdDismissedFullScreenContent(ad);
-          },
+          shown: () => shown.showed(),
+          closed: () => shown.dismissed(),
         };
         store.present(entry);
       },
-      dispose() {
-        state = 'done';
-        if (entry) store.remove(entry);
-      },
-      toString: () => name,
-    };
+      release: () => void (entry && store.remove(entry)),
+    });
+    ad.markLoaded();
     return ad;
   }
 
@@ -208,7 +179,7 @@ export function createWebAds(settings: BuildSettings, options: WebAdsOptions = {
     BannerView: TestBannerView,
     loadInterstitial,
     Overlay,
-  };
+  } satisfies Ads;
 }
 
 const styles = StyleSheet.create({

@@ -14,12 +14,8 @@ export interface FirestoreOptions {
   readonly emulatorHost?: string;
 }
 
-const opened = new WeakMap<FirebaseApp, Firestore>();
-
-/** Safe to call again for the same app: the first instance is returned. */
+/** Safe to call again for the same app: the SDK hands back the first instance. */
 export function openFirestore(app: FirebaseApp, options: FirestoreOptions = {}): Firestore {
-  const known = opened.get(app);
-  if (known) return known;
   const emulator = options.emulatorHost ? splitHost(options.emulatorHost) : undefined;
   let db: Firestore;
   try {
@@ -32,7 +28,6 @@ export function openFirestore(app: FirebaseApp, options: FirestoreOptions = {}):
   }
   // A no-op when the instance already talks to this emulator.
   if (emulator) connectFirestoreEmulator(db, emulator.host, emulator.port);
-  opened.set(app, db);
   return db;
 }
 

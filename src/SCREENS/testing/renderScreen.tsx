@@ -1,14 +1,22 @@
 // Renders a screen as the app runs it: inside the platform set, with the ads service
-// configured on the same set. Tests call AddMobServices.reset() afterwards.
+// bound to the same set.
 import { render } from '@testing-library/react-native';
-import type { ReactElement } from 'react';
+import { useState, type ReactElement, type ReactNode } from 'react';
 
 import type { Platform } from '../../PLATFORM/Platform';
 import { PlatformProvider } from '../../PLATFORM/PlatformContext';
-import { AddMobServices } from '../../SERVICES/AdManager';
+import { AddMobServicesProvider, bindAddMobServices } from '../../SERVICES/AdManager';
+
+export function ScreenProviders({ platform, children }: { platform: Platform; children: ReactNode }) {
+  const [AddMobServices] = useState(() => bindAddMobServices(platform));
+  return (
+    <PlatformProvider platform={platform}>
+      <AddMobServicesProvider value={AddMobServices}>{children}</AddMobServicesProvider>
+    </PlatformProvider>
+  );
+}
 
 export async function renderScreen<P extends Platform>(platform: P, screen: ReactElement): Promise<P> {
-  AddMobServices.configure(platform);
-  await render(<PlatformProvider platform={platform}>{screen}</PlatformProvider>);
+  await render(<ScreenProviders platform={platform}>{screen}</ScreenProviders>);
   return platform;
 }
