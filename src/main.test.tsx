@@ -30,9 +30,9 @@ function tracedPlatform(
     ads: { ...base.ads, ensureInstance: () => void calls.push('ads') },
     messaging: {
       ...base.messaging,
-      setBackgroundMessageHandler: (handler) => {
+      setBackgroundMessageHandler: (handler, services) => {
         calls.push('background handler');
-        base.messaging.setBackgroundMessageHandler(handler);
+        base.messaging.setBackgroundMessageHandler(handler, services);
       },
     },
     createLocalNotifications: () => {
@@ -57,7 +57,8 @@ describe('start-up', () => {
     await main(platform, () => calls.push('interface'));
     expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'channel', 'interface']);
     expect(notifications.channels).toEqual([channel]);
-    await base.messaging.backgroundHandler!({ messageId: '0:1' });
+    expect(base.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    await base.messaging.deliverInBackground({ messageId: '0:1' });
     expect(base.log.lines).toEqual(['Handling a background message 0:1']);
   });
 

@@ -11,7 +11,7 @@ import { CARME, colors } from './MODELS/MODELS';
 import { connectBrowserHistory } from './PLATFORM/browserHistory';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform } from './PLATFORM/Platform';
-import type { PushMessage } from './PLATFORM/messaging/types';
+import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
@@ -53,9 +53,6 @@ export class StartedApp {
   }
 }
 
-/** What the background handler needs; it shares nothing else with the interface. */
-export type BackgroundServices = Pick<Platform, 'firebase' | 'log'>;
-
 /** For push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(
   message: PushMessage,
@@ -76,11 +73,12 @@ export async function main(platform: Platform, runApp: (app: StartedApp) => void
   await platform.firebase.initializeDefaultApp();
   // 3. Only the ads service's shared instance: its own start-up is not waited for.
   await app.AddMobServices.initialize();
-  // 4. Not awaited: the registration's own result is not looked at.
-  const { firebase, log } = platform;
-  platform.messaging.setBackgroundMessageHandler((message) =>
-    _firebaseMessagingBackgroundHandler(message, { firebase, log }),
-  );
+  // 4. Not awaited: the registration's own result is not looked at. The handler itself is
+  // registered; it gets Firebase core and the log, and nothing of the interface.
+  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler, {
+    firebase: platform.firebase,
+    log: platform.log,
+  });
   // 5.
   const androidPart = app.localNotifications().androidPart();
   if (androidPart) await androidPart.createNotificationChannel(channel);

@@ -1,6 +1,6 @@
 import type { RemoteMessage } from '@react-native-firebase/messaging';
 
-import type { PushMessage } from './types';
+import type { BackgroundServices, PushMessage } from './types';
 import { createNativeMessaging, toPushMessage, type MessagingLibrary } from './native';
 
 function fakeLibrary() {
@@ -81,13 +81,14 @@ describe('createNativeMessaging', () => {
     expect(foreground).toEqual(opened);
   });
 
-  test('the background handler gets the mapped message and its result is passed back', async () => {
+  test('the background handler gets the mapped message and its services, and its result is passed back', async () => {
     const fake = fakeLibrary();
-    const seen: PushMessage[] = [];
-    createNativeMessaging(fake.library).setBackgroundMessageHandler(async (m) => void seen.push(m));
+    const seen: [PushMessage, BackgroundServices][] = [];
+    const services: BackgroundServices = { firebase: { initializeDefaultApp: async () => {} }, log: { log: () => {} } };
+    createNativeMessaging(fake.library).setBackgroundMessageHandler(async (m, s) => void seen.push([m, s]), services);
     const result = fake.background()?.({ messageId: 'm9', data: {} });
     await expect(result).resolves.toBeUndefined();
-    expect(seen).toEqual([{ messageId: 'm9' }]);
+    expect(seen).toEqual([[{ messageId: 'm9' }, services]]);
   });
 
   test.each([

@@ -50,8 +50,8 @@ export function createNativeMessaging(library?: MessagingLibrary): Messaging {
     onNotificationOpenedApp: (listener) =>
       lib().onNotificationOpenedApp(messaging(), (remote) => listener(toPushMessage(remote))),
     onMessage: (listener) => lib().onMessage(messaging(), (remote) => listener(toPushMessage(remote))),
-    setBackgroundMessageHandler(handler) {
-      lib().setBackgroundMessageHandler(messaging(), (remote) => handler(toPushMessage(remote)));
+    setBackgroundMessageHandler(handler, services) {
+      lib().setBackgroundMessageHandler(messaging(), (remote) => handler(toPushMessage(remote), services));
     },
   };
 }

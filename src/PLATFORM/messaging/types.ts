@@ -1,4 +1,6 @@
 // Push messaging: the club's topic and the two message streams.
+import type { FirebaseCore } from '../firebase/types';
+import type { DebugLog } from '../log/types';
 import type { Unsubscribe } from '../Platform';
 
 export interface PushNotificationPart {
@@ -15,9 +17,18 @@ export interface PushMessage {
 
 export type PushMessageListener = (message: PushMessage) => void;
 
+/** What the background handler works with: it shares nothing else with the interface. */
+export interface BackgroundServices {
+  readonly firebase: FirebaseCore;
+  readonly log: DebugLog;
+}
+
+export type BackgroundMessageHandler = (message: PushMessage, services: BackgroundServices) => Promise<void>;
+
 export interface Messaging {
   subscribeToTopic(topic: string): Promise<void>;
   onNotificationOpenedApp(listener: PushMessageListener): Unsubscribe;
   onMessage(listener: PushMessageListener): Unsubscribe;
-  setBackgroundMessageHandler(handler: (message: PushMessage) => Promise<void>): void;
+  /** The handler is called with each background message and the services given here. */
+  setBackgroundMessageHandler(handler: BackgroundMessageHandler, services: BackgroundServices): void;
 }

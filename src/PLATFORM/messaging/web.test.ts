@@ -9,7 +9,10 @@ test('the home start on the web subscribes nothing and shows nothing', async () 
   const show = jest.spyOn(notifications, 'show');
   const reported: unknown[] = [];
   startHomeMessaging(messaging, createMessageHandler({ notifications, channel }), (e) => reported.push(e));
-  messaging.setBackgroundMessageHandler(async () => {});
+  messaging.setBackgroundMessageHandler(async () => {}, {
+    firebase: { initializeDefaultApp: async () => {} },
+    log: { log: () => {} },
+  });
   await expect(messaging.subscribeToTopic('wexla')).resolves.toBeUndefined();
   await new Promise((resolve) => setTimeout(resolve, 0));
   expect(show).not.toHaveBeenCalled();
