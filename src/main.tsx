@@ -17,7 +17,7 @@ import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
 import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
 import type { RootStackParamList } from './SCREENS/routes';
-import { SplashScreen } from './splashScreen';
+import { SplashScreen, splashScreenOptions } from './splashScreen';
 import { AddMobServices } from './SERVICES/AdManager';
 import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
 
@@ -140,11 +140,7 @@ export function MyApp({ platform }: { platform: Platform }) {
       <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
         <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
           <Stack.Navigator initialRouteName="Splash">
-            <Stack.Screen
-              name="Splash"
-              component={SplashScreen}
-              options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
-            />
+            <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
             <Stack.Screen name="Home" component={Home} options={homePageOptions} />
             <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />
           </Stack.Navigator>

@@ -9,6 +9,7 @@ import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import type { RootStackParamList } from '../SCREENS/routes';
 import { RemotePicture } from './RemotePicture';
+import { newsRowLabel } from './spokenLabels';
 
 export interface NewsTileContext {
   /** Milliseconds since the epoch, read from the platform clock when the row is built. */
@@ -59,7 +60,8 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
   const image = readImageAddress(document, newsFields.PostImage);
   const body = readText(document, newsFields.Body);
   if (time === undefined || image === undefined || body === undefined) return null;
-  const title = rowExcerpt(textForm(document, newsFields.Title).toUpperCase());
+  const storedTitle = textForm(document, newsFields.Title);
+  const title = rowExcerpt(storedTitle.toUpperCase());
   const age = relativeTimeText(time, context.now);
 
   const onPress = () => {
@@ -73,17 +75,12 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
     context.openArticle(article);
   };
 
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
-      style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
-      testID={`news-row-${position}`}
-    >
+  const label = newsRowLabel(rowExcerpt(storedTitle), body, age);
+  const testID = `news-row-${position}`;
+  const content = (
+    <>
       <View style={styles.content}>
-        <RemotePicture address={image} style={styles.picture} contentFit="cover" />
+        <RemotePicture address={image} style={styles.picture} contentFit="cover" alt="" />
         <View style={styles.column}>
           <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
             {title}
@@ -97,6 +94,34 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
         </View>
       </View>
       <View style={styles.divider} />
+    </>
+  );
+
+  if (context.os === 'web') {
+    // A web button's name must hold the text inside it, which the page joins without spaces
+    // ("DERBYBoth"): the texts sit beside a button laid over the whole row, named by the sentence.
+    return (
+      <View style={styles.row} testID={testID}>
+        <View aria-hidden>{content}</View>
+        <Pressable
+          onPress={onPress}
+          role="button"
+          accessibilityLabel={label}
+          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressedCover]}
+        />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: 'rgba(0, 0, 0, 0.12)' }}
+      style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
+      testID={testID}
+    >
+      {content}
     </Pressable>
   );
 }
@@ -104,6 +129,8 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
 const styles = StyleSheet.create({
   row: { backgroundColor: '#FFFFFF' },
   pressed: { opacity: 0.6 },
+  // the same dimming as the opacity above, over a white row
+  pressedCover: { backgroundColor: 'rgba(255, 255, 255, 0.4)' },
   content: { flexDirection: 'row' },
   picture: { width: 100, height: 100 },
   column: { flex: 1, height: 100, marginLeft: 10 },

@@ -6,6 +6,7 @@ import { teamFields } from '../CONTENT/queries';
 import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
+import { standingLineLabel } from './spokenLabels';
 
 /** The band behind a position (counted from 1); fixed whatever the number of teams. */
 export function positionBandColor(position: number): string {
@@ -35,21 +36,36 @@ export function standingCard(index: number, document: ContentDocument) {
   const flag = readImageAddress(document, teamFields.Flag);
   if (team === undefined || flag === undefined) return null;
   const position = index + 1;
+  const [played, won, lost, drawn, points] = NUMBER_CELLS.map(({ field }) => textForm(document, field)) as [
+    string,
+    string,
+    string,
+    string,
+    string,
+  ];
   return (
-    <View style={styles.line} testID={`standing-line-${position}`}>
+    <View
+      style={styles.line}
+      testID={`standing-line-${position}`}
+      accessible
+      role="group"
+      accessibilityLabel={standingLineLabel({ position, team, played, won, lost, drawn, points })}
+    >
       <View style={[styles.position, { backgroundColor: positionBandColor(position) }]} testID="standing-band">
         <Text style={[textStyles.stbheader, styles.centred]}>{position}</Text>
       </View>
       <View style={styles.gap5} />
-      <RemotePicture address={flag} style={styles.badge} contentFit="contain" />
+      <RemotePicture address={flag} style={styles.badge} contentFit="contain" alt="" />
       <View style={styles.gap5} />
-      <Text style={[textStyles.stb, styles.team]} numberOfLines={1}>
+      <Text style={[textStyles.stb, styles.team]} numberOfLines={1} ellipsizeMode="tail">
         {team}
       </Text>
       {NUMBER_CELLS.map(({ field, width }, cell) => (
         <View key={field} style={styles.row}>
           {cell > 0 ? <View style={styles.gap1} /> : null}
-          <Text style={[textStyles.stb, styles.centred, { width }]}>{textForm(document, field)}</Text>
+          <Text style={[textStyles.stb, styles.centred, { width }]} numberOfLines={1} ellipsizeMode="tail">
+            {textForm(document, field)}
+          </Text>
         </View>
       ))}
     </View>
@@ -67,7 +83,8 @@ const HEADING_CELLS = [
 /** The table's fixed heading line. */
 export function standingHeading() {
   return (
-    <View style={styles.heading} testID="standing-heading">
+    // The lines say their column names themselves.
+    <View style={styles.heading} testID="standing-heading" aria-hidden>
       <Text style={[textStyles.stbheader, styles.centred, { width: 25 }]}>#</Text>
       <View style={{ width: 30 }} />
       <View style={{ width: 10 }} />
