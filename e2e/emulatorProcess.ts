@@ -3,6 +3,9 @@
 // set-up started, or one a test started in its place).
 import { readdirSync, readFileSync } from 'node:fs';
 
+import { startEmulator, type RunningEmulator } from '../scripts/lib/emulator';
+import { E2E_PROJECT_ID } from './env';
+
 const EMULATOR_MAIN = 'com.google.cloud.datastore.emulator.firestore.CloudFirestore';
 
 /** Process ids of the Firestore emulators started with `--port <port>` (Linux: read from /proc). */
@@ -71,5 +74,29 @@ function isZombie(pid: number): boolean {
     return stat.slice(stat.lastIndexOf(')') + 2).startsWith('Z');
   } catch {
     return true;
+  }
+}
+
+/** The port of the browser suite's emulator. */
+export function emulatorPort(): number {
+  const value = Number(process.env.WEXLA_E2E_EMULATOR_PORT);
+  if (!value)
+    throw new Error('WEXLA_E2E_EMULATOR_PORT is not set: run the browser tests through jest.browser.config.js');
+  return value;
+}
+
+/**
+ * Starts an empty emulator on the suite's port, in place of the global set-up's; it serves the
+ * files after this one, and the global teardown stops whatever serves the port.
+ */
+export async function startOnPort(): Promise<RunningEmulator> {
+  // The port can stay taken for a moment after the old process has gone.
+  for (let attempt = 1; ; attempt++) {
+    try {
+      return await startEmulator({ port: emulatorPort(), projectId: E2E_PROJECT_ID });
+    } catch (error) {
+      if (attempt >= 5) throw error;
+      await new Promise((resolve) => setTimeout(resolve, 1000));
+    }
   }
 }

@@ -2,21 +2,13 @@
 // new articles are written. The feed keeps its rows meanwhile and follows the new data by itself.
 import type { Browser, Page } from 'playwright-core';
 
-import { startEmulator, type RunningEmulator } from '../scripts/lib/emulator';
 import { launchBrowser, openApp, screenshot } from './browser';
-import { emulatorPids, stopEmulatorOnPort } from './emulatorProcess';
-import { E2E_PROJECT_ID, webUrl } from './env';
+import { emulatorPids, emulatorPort as port, startOnPort, stopEmulatorOnPort } from './emulatorProcess';
+import { webUrl } from './env';
 import { eventually, rowsOnScreen, waitForHomePage } from './feed';
 import { clearDatabase, closeAdmin, writeDocuments } from './seed';
 
 let browser: Browser;
-
-const port = () => {
-  const value = Number(process.env.WEXLA_E2E_EMULATOR_PORT);
-  if (!value)
-    throw new Error('WEXLA_E2E_EMULATOR_PORT is not set: run the browser tests through jest.browser.config.js');
-  return value;
-};
 
 function articles(label: string, count: number): Record<string, Record<string, unknown>> {
   const documents: Record<string, Record<string, unknown>> = {};
@@ -43,18 +35,6 @@ function titlesWhen(page: Page, wanted: string[], timeoutMs: number): Promise<st
     (titles) => titles.join() === wanted.join(),
     timeoutMs,
   );
-}
-
-async function startOnPort(): Promise<RunningEmulator> {
-  // The port can stay taken for a moment after the old process has gone.
-  for (let attempt = 1; ; attempt++) {
-    try {
-      return await startEmulator({ port: port(), projectId: E2E_PROJECT_ID });
-    } catch (error) {
-      if (attempt >= 5) throw error;
-      await new Promise((resolve) => setTimeout(resolve, 1000));
-    }
-  }
 }
 
 beforeAll(async () => {

@@ -17,7 +17,7 @@ import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
 import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
 import type { RootStackParamList } from './SCREENS/routes';
-import { SplashScreen } from './splashScreen';
+import { SplashScreen, splashScreenOptions } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
 import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
 
@@ -148,11 +148,7 @@ export function MyApp({ app }: { app: StartedApp }) {
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
           <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="Splash">
-              <Stack.Screen
-                name="Splash"
-                component={SplashScreen}
-                options={{ title: '', headerTransparent: true, headerShadowVisible: false }}
-              />
+              <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
               <Stack.Screen name="Home" options={homePageOptions}>
                 {() => <HomePage onStart={startHome} />}
               </Stack.Screen>

@@ -1,4 +1,4 @@
-import type { NativeStackScreenProps } from '@react-navigation/native-stack';
+import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -9,6 +9,17 @@ export const SPLASH_DELAY_MS = 6000;
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
+// An empty title would still be an (empty) heading on the web.
+const noTitle = () => null;
+
+/** An empty, fully transparent top bar without shadow. */
+export const splashScreenOptions: NativeStackNavigationOptions = {
+  title: '',
+  headerTitle: noTitle,
+  headerTransparent: true,
+  headerShadowVisible: false,
+};
+
 /** The crest and the club's name for six seconds, then the home page is pushed over it. */
 export function SplashScreen({ navigation }: Props) {
   useEffect(() => {
@@ -18,7 +29,7 @@ export function SplashScreen({ navigation }: Props) {
   }, [navigation]);
 
   return (
-    <View style={styles.screen} testID="splash-screen">
+    <View style={styles.screen} role="main" testID="splash-screen">
       <View />
       <View style={styles.centre}>
         <Image source={require('../images/wexlalogo.png')} style={styles.crest} accessibilityLabel="Wexla SC crest" />

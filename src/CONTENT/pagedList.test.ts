@@ -302,6 +302,43 @@ describe('failures', () => {
   });
 });
 
+describe('results from the cache', () => {
+  const cached = { fromCache: true };
+  const server = { fromCache: false };
+
+  test('an empty first page from the cache keeps the list starting until the server answers', () => {
+    const { firestore, list, states } = setup([]);
+    const [first] = firestore.open();
+    first!.onResult([], cached);
+    expect(list.getState()).toMatchObject({ firstPageArrived: false, loading: true });
+    first!.onResult([fixture('f01')], server);
+    expect(list.getState()).toMatchObject({ firstPageArrived: true, loading: false });
+    expect(states.at(-1)!.documents.map((d) => d.id)).toEqual(['f01']);
+  });
+
+  test('an empty first page the server confirms is the empty list', () => {
+    const { firestore, list } = setup([]);
+    const [first] = firestore.open();
+    first!.onResult([], cached);
+    first!.onResult([], server);
+    expect(list.getState()).toMatchObject({ firstPageArrived: true, ended: true, documents: [] });
+  });
+
+  test('a cached page with documents is shown', () => {
+    const { firestore, ids } = setup([]);
+    firestore.open()[0]!.onResult([fixture('f01'), fixture('f02')], cached);
+    expect(ids()).toEqual(['f01', 'f02']);
+  });
+
+  test('an empty further page from the cache keeps its spinner row and sets no end mark', () => {
+    const { firestore, served, list } = setup(fixtures(10));
+    served.answerNew();
+    list.requestPage();
+    firestore.open().at(-1)!.onResult([], cached);
+    expect(list.getState()).toMatchObject({ loading: true, ended: false });
+  });
+});
+
 describe('restart and close', () => {
   test('restart cancels every listener and starts from the first page with the new settings', () => {
     const { firestore, served, list, ids, loadPage } = setup(fixtures(25));

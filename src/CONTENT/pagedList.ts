@@ -7,6 +7,7 @@
 // added anywhere in the loaded range lands in exactly one page, and none drops into a gap.
 import type { ContentDocument, FirestoreListeners, QuerySpec } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
+import { isAnswer } from './listenerResult';
 
 export interface PagedListSettings {
   /** The ordered query; any limit or cursors on it are ignored, the pages set their own. */
@@ -183,8 +184,9 @@ export class PagedList {
     try {
       page.stop = this.firestore.listen(
         this.pageQuery(page),
-        (documents) => {
-          if (page.listener === listener) this.onResult(page, documents);
+        (documents, source) => {
+          // An empty page from the cache alone is not an answer: before the first page the spinner stays.
+          if (page.listener === listener && isAnswer(documents, source)) this.onResult(page, documents);
         },
         (error) => {
           if (page.listener === listener) this.onError(page, error);

@@ -41,6 +41,17 @@ test('an error leaves it without a result', async () => {
   expect(log.lines).toEqual(['Teams query failed: Error: permission denied']);
 });
 
+test('an empty result from the cache is no result; one the server confirms is', async () => {
+  const { firestore, result } = await setup();
+  const [listener] = firestore.open();
+  await act(() => listener!.onResult([], { fromCache: true }));
+  expect(result.current).toBeUndefined();
+  await act(() => listener!.onResult([], { fromCache: false }));
+  expect(result.current).toEqual([]);
+  await act(() => listener!.onResult([rovers], { fromCache: true }));
+  expect(result.current).toEqual([rovers]);
+});
+
 test('a re-render with the same query keeps its listener', async () => {
   const { firestore, rerender } = await setup();
   await rerender(teams());

@@ -4,6 +4,7 @@ import { useEffect, useState } from 'react';
 
 import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
+import { isAnswer } from './listenerResult';
 
 export function useLiveQuery(query: QuerySpec): readonly ContentDocument[] | undefined {
   const { firestore, log } = usePlatform();
@@ -14,8 +15,8 @@ export function useLiveQuery(query: QuerySpec): readonly ContentDocument[] | und
     let current = true;
     const stop = firestore.listen(
       query,
-      (documents) => {
-        if (current) setResult(documents);
+      (documents, source) => {
+        if (current && isAnswer(documents, source)) setResult(documents);
       },
       (error) => {
         if (!current) return;

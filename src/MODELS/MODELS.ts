@@ -39,6 +39,8 @@ export const roles = {
   divider: 'rgba(0, 0, 0, 0.12)',
   /** The touch feedback of a pressable row. */
   ripple: 'rgba(0, 0, 0, 0.12)',
+  /** Laid over a pressed row where the row itself cannot dim (the web's row button). */
+  pressedCover: 'rgba(255, 255, 255, 0.4)',
   /** Row and page backgrounds. */
   surface: colors.white,
   tabActive: colors.white,

@@ -176,3 +176,21 @@ describe('home start', () => {
     expect(platform.notifications.shown.map((n) => n.title)).toEqual(['Goal!']);
   });
 });
+
+test('the bottom bar is a named tab list whose tabs say which one is selected', async () => {
+  await startApp();
+  await wait(6000);
+  // A tab list is a container, not one accessibility element, so it is read by its props.
+  const { role, accessibilityLabel } = screen.getByTestId('bottom-bar').props as Record<string, unknown>;
+  expect([role, accessibilityLabel]).toEqual(['tablist', 'Sections']);
+  await pressTab('Fixtures');
+  const tabs = screen
+    .getAllByRole('tab')
+    .map((tab) => [tab.props.accessibilityLabel, tab.props.accessibilityState?.selected]);
+  expect(tabs).toEqual([
+    ['Home', false],
+    ['Fixtures', true],
+    ['Standing', false],
+  ]);
+  expect(screen.getByRole('tab', { name: 'Fixtures', selected: true })).toBeTruthy();
+});

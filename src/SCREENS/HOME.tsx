@@ -1,7 +1,8 @@
 // The home page: the app bar, the three tabs (only the selected one is mounted) and the push start work.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
 import { useEffect, useState, type ComponentType } from 'react';
-import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARME, colors, roles, textStyles } from '../MODELS/MODELS';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
@@ -44,29 +45,38 @@ export function HomePage({ onStart }: HomePageProps) {
 
   return (
     <View style={styles.page} testID="home-page">
-      <View style={styles.body}>
+      <View style={styles.body} role="main">
         {/* keyed by tab: leaving a tab ends its state, coming back starts it afresh */}
         <Body key={selectedTab} />
       </View>
-      <View style={styles.bottomBar} accessibilityRole="tablist" testID="bottom-bar">
-        {TAB_ITEMS.map((item, index) => {
-          const selected = index === selectedTab;
-          const color = selected ? roles.tabActive : roles.tabInactive;
-          return (
-            <Pressable
-              key={item.label}
-              style={styles.item}
-              accessibilityRole="tab"
-              accessibilityState={{ selected }}
-              accessibilityLabel={item.label}
-              testID={`tab-${item.label}`}
-              onPress={() => selectedIndex(index)}
-            >
-              <AppIcon name={item.icon} size={24} color={color} />
-              <Text style={[textStyles.appBarsTxt, styles.label, { color }]}>{item.label}</Text>
-            </Pressable>
-          );
-        })}
+      <View role="navigation">
+        <View
+          style={styles.bottomBar}
+          role="tablist"
+          accessibilityLabel="Sections"
+          aria-label="Sections"
+          testID="bottom-bar"
+        >
+          {TAB_ITEMS.map((item, index) => {
+            const selected = index === selectedTab;
+            const color = selected ? roles.tabActive : roles.tabInactive;
+            return (
+              <Pressable
+                key={item.label}
+                style={styles.item}
+                role="tab"
+                // the web reads the selected state only from aria-selected
+                aria-selected={selected}
+                accessibilityLabel={item.label}
+                testID={`tab-${item.label}`}
+                onPress={() => selectedIndex(index)}
+              >
+                <AppIcon name={item.icon} size={24} color={color} />
+                <Text style={[textStyles.appBarsTxt, styles.label, { color }]}>{item.label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
       </View>
     </View>
   );
@@ -80,8 +90,28 @@ function HomeTitleCrest() {
   );
 }
 
+const WEB_TITLE_BAR_HEIGHT = 64;
+
+/** The web's title bar, drawn like the stack's own but as the page's banner landmark. */
+function HomeTitleBar() {
+  const insets = useSafeAreaInsets();
+  return (
+    <View
+      role="banner"
+      style={[styles.titleBar, { paddingTop: insets.top, height: WEB_TITLE_BAR_HEIGHT + insets.top }]}
+      testID="home-title-bar"
+    >
+      <HomeTitleCrest />
+      <Text role="heading" numberOfLines={1} style={[textStyles.appBarsTxt, styles.title]}>
+        Wexla SC News
+      </Text>
+    </View>
+  );
+}
+
 /** The home page's title bar: flat, brand red, crest at the leading edge, never a back arrow. */
 export const homePageOptions: NativeStackNavigationOptions = {
+  ...Platform.select({ web: { header: () => <HomeTitleBar /> } }),
   title: 'Wexla SC News',
   headerBackVisible: false,
   headerLeft: () => <HomeTitleCrest />,
@@ -98,6 +128,8 @@ const styles = StyleSheet.create({
   bottomBar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
+  title: { color: colors.white, fontSize: 18, marginStart: 4, flexShrink: 1 },
   leading: { width: 45, paddingLeft: 8, justifyContent: 'center' },
   crest: { width: 32, height: 32, resizeMode: 'contain' },
 });

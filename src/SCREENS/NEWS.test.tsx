@@ -182,3 +182,12 @@ test('starts one interstitial load and shows a 320 by 50 banner', async () => {
   ]);
   expect(platform.ads.banners.map((b) => `${b.width}x${b.height}`)).toEqual(['320x50']);
 });
+
+test('a row reads as one sentence with the title as stored, and its picture says nothing', async () => {
+  await setup([article(4, { Title: 'team news: two return for the derby', Body: 'Both full-backs are back.' })]);
+  const shown = screen.getByRole('button', {
+    name: 'team news: two return for the derby. Both full-backs are back. 4 minutes ago',
+  });
+  expect(shown.props.testID).toBe('news-row-0');
+  expect(screen.queryAllByRole('image')).toEqual([]);
+});

@@ -68,3 +68,9 @@ test('a post time that does not parse leaves the page empty and is logged', asyn
     'The article "wexla win the derby" cannot be shown: its PostTime does not parse',
   ]);
 });
+
+test('the title is a heading and the picture says nothing', async () => {
+  await openArticle();
+  expect(screen.getByRole('heading', { name: ARTICLE.title }).props.testID).toBe('article-title');
+  expect(screen.queryAllByRole('image')).toEqual([]);
+});

@@ -23,7 +23,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'NewsPreView'>;
 export function NewsPreView({ route }: Props) {
   const { log, clock } = usePlatform();
   const { title, body, image, postTime } = route.params;
-  const [aspectRatio, setAspectRatio] = useState<number | undefined>(undefined);
+  // The picture's own size: it is shown at the page's width, but never wider than it is.
+  const [natural, setNatural] = useState<{ aspectRatio: number; maxWidth: number } | undefined>(undefined);
   const time = parseTimestamp(postTime);
   const unparsable = time === undefined;
   useEffect(() => {
@@ -34,16 +35,21 @@ export function NewsPreView({ route }: Props) {
 
   return (
     <View style={styles.page} testID="article-view">
-      <ScrollView style={styles.scroll}>
+      <ScrollView style={styles.scroll} role="main">
         <RemotePicture
           address={image}
-          style={[styles.picture, aspectRatio ? { aspectRatio } : styles.pictureLoading]}
+          style={[styles.picture, natural ?? styles.pictureLoading]}
           contentFit="contain"
-          onLoad={({ source }) => source.width > 0 && source.height > 0 && setAspectRatio(source.width / source.height)}
+          alt=""
+          onLoad={({ source }) =>
+            source.width > 0 &&
+            source.height > 0 &&
+            setNatural({ aspectRatio: source.width / source.height, maxWidth: source.width })
+          }
           testID="article-picture"
         />
         <View style={styles.block}>
-          <Text style={textStyles.headingText} testID="article-title">
+          <Text style={textStyles.headingText} role="heading" aria-level={1} testID="article-title">
             {title}
           </Text>
           <View style={styles.divider} />
@@ -65,7 +71,7 @@ export function NewsPreView({ route }: Props) {
 function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
   const insets = useSafeAreaInsets();
   return (
-    <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]}>
+    <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]} role="banner">
       <Pressable
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
@@ -95,7 +101,7 @@ const styles = StyleSheet.create({
   topBar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
   back: { width: 50, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
-  picture: { width: '100%' },
+  picture: { width: '100%', alignSelf: 'center' },
   pictureLoading: { height: 0 },
   block: { marginHorizontal: 9, marginTop: 8, alignItems: 'flex-start' },
   divider: {

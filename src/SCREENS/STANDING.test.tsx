@@ -39,7 +39,15 @@ async function showEveryLine() {
 test('shows "Loading...." until the first result, then the heading and the teams by goal difference', async () => {
   const { answer, served } = await setup([team('Wexla SC', 7), team('Rovers', -2), team('United', 3)]);
   expect(screen.getByText('Loading....')).toBeTruthy();
-  expect(textsIn(screen.getByTestId('standing-heading'))).toEqual(['#', 'Team', 'P', 'W', 'L', 'D', 'Pts']);
+  expect(textsIn(screen.getByTestId('standing-heading', { includeHiddenElements: true }))).toEqual([
+    '#',
+    'Team',
+    'P',
+    'W',
+    'L',
+    'D',
+    'Pts',
+  ]);
 
   await answer();
   expect(screen.queryByText('Loading....')).toBeNull();
@@ -95,7 +103,7 @@ test('number cells show the stored values as text: a double keeps its fraction, 
 test('an empty collection shows the heading and an empty table, without "Loading...."', async () => {
   const { answer } = await setup([]);
   await answer();
-  expect(screen.getByTestId('standing-heading')).toBeTruthy();
+  expect(screen.getByTestId('standing-heading', { includeHiddenElements: true })).toBeTruthy();
   expect(screen.queryByText('Loading....')).toBeNull();
   expect(lines()).toEqual([]);
 });
@@ -125,4 +133,18 @@ test('the banner box at the foot is 50 high and holds a 320 by 50 banner', async
   expect(platform.ads.banners.map((b) => `${b.width}x${b.height} loading=${b.isLoading}`)).toEqual([
     '320x50 loading=true',
   ]);
+});
+
+test('a line reads position, team and every figure with its column name; the heading is hidden', async () => {
+  const { answer } = await setup([team('Wexla Athletic of the Long Name', 1, { PTS: '57 (-3 pts)' })]);
+  await answer();
+  await showEveryLine();
+  expect(
+    screen.getByLabelText(
+      'Position 1, Wexla Athletic of the Long Name, played 10, won 5, lost 3, drawn 2, points 57 (-3 pts)',
+    ).props.testID,
+  ).toBe('standing-line-1');
+  expect(screen.queryByTestId('standing-heading')).toBeNull();
+  const cells = textsIn(lines()[0]!).map((text) => screen.getByText(text).props.numberOfLines as unknown);
+  expect(cells).toEqual([undefined, 1, 1, 1, 1, 1, 1]);
 });

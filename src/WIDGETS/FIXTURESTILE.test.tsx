@@ -74,3 +74,33 @@ test.each([
 ])('a document with $case gives no card', ({ document }) => {
   expect(fixtureCard({ screenWidth: 400 }, document)).toBeNull();
 });
+
+describe('long texts and screen readers', () => {
+  const long = {
+    hTeam: 'Sporting Club Athletic Wexla-upon-the-Marsh Football Associat',
+    aTeam: 'Royal Dornholm United and Farrow Road Athletic Supporters XI',
+    Venue: 'The Great Northern Community Stadium at Farrow Road, North Stand Entrance',
+  };
+
+  test('team names take at most two lines and the venue one, each with an ellipsis', async () => {
+    await renderCard(fixture(long));
+    const limits = [long.hTeam, long.aTeam, `Venue: ${long.Venue}`].map((text) => {
+      const { numberOfLines, ellipsizeMode } = screen.getByText(text).props as Record<string, unknown>;
+      return [numberOfLines, ellipsizeMode];
+    });
+    expect(limits).toEqual([
+      [2, 'tail'],
+      [2, 'tail'],
+      [1, 'tail'],
+    ]);
+  });
+
+  test('the card reads home versus away, then date, time and venue, in full', async () => {
+    await renderCard(fixture(long));
+    expect(
+      screen.getByLabelText(`${long.hTeam} versus ${long.aTeam}. Mar 8, 2023, 5:07 PM. Venue: ${long.Venue}`).props
+        .testID,
+    ).toBe('fixture-card');
+    expect(screen.queryAllByRole('image')).toEqual([]);
+  });
+});

@@ -6,6 +6,7 @@ import { colors, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AppIcon } from './AppIcon';
 import { RemotePicture } from './RemotePicture';
+import { fixtureCardLabel } from './spokenLabels';
 
 export interface FixtureCardContext {
   /** The screen's width, which the card's box asks for. */
@@ -16,7 +17,15 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
   const { row: parts } = fixtureRows.read(document);
   if (!parts) return null;
   return (
-    <View style={styles.card} testID="fixture-card">
+    <View
+      style={styles.card}
+      testID="fixture-card"
+      accessible
+      role="group"
+      accessibilityLabel={fixtureCardLabel(parts)}
+      // reachable with the keyboard, which also scrolls the list on the web
+      focusable
+    >
       <View style={[styles.box, { width: Math.max(0, context.screenWidth - 2 * CARD_MARGIN) }]}>
         <View style={styles.badgeLine}>
           <View style={[styles.badge, styles.dateBadge]}>
@@ -30,7 +39,9 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
         </View>
         <View style={styles.teamsLine}>
           <View style={[styles.teamName, styles.homeName]}>
-            <Text style={[textStyles.steamText, styles.alignRight]}>{parts.hTeam}</Text>
+            <Text style={[textStyles.steamText, styles.alignRight]} numberOfLines={2} ellipsizeMode="tail">
+              {parts.hTeam}
+            </Text>
           </View>
           <TeamBadge address={parts.hFlag} />
           <View style={styles.vsGap} />
@@ -38,10 +49,14 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
           <View style={styles.vsGap} />
           <TeamBadge address={parts.aFlag} />
           <View style={[styles.teamName, styles.awayName]}>
-            <Text style={textStyles.steamText}>{parts.aTeam}</Text>
+            <Text style={textStyles.steamText} numberOfLines={2} ellipsizeMode="tail">
+              {parts.aTeam}
+            </Text>
           </View>
         </View>
-        <Text style={textStyles.sVenueText}>{`Venue: ${parts.venue}`}</Text>
+        <Text style={[textStyles.sVenueText, styles.venue]} numberOfLines={1} ellipsizeMode="tail">
+          {`Venue: ${parts.venue}`}
+        </Text>
         <View />
       </View>
     </View>
@@ -51,7 +66,7 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
 function TeamBadge({ address }: { address: string }) {
   return (
     <View style={styles.teamBadge}>
-      <RemotePicture address={address} style={styles.teamBadgeImage} contentFit="cover" />
+      <RemotePicture address={address} style={styles.teamBadgeImage} contentFit="cover" alt="" />
     </View>
   );
 }
@@ -91,12 +106,14 @@ const styles = StyleSheet.create({
   dateBadge: { borderTopLeftRadius: 5, borderBottomRightRadius: 7 },
   timeBadge: { borderTopRightRadius: 5, borderBottomLeftRadius: 7 },
   iconGap: { width: 5 },
-  teamsLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center' },
-  teamName: { width: 110 },
+  // On a narrow screen the name boxes give up the little width the line lacks.
+  teamsLine: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', maxWidth: '100%' },
+  teamName: { width: 110, flexShrink: 1 },
   homeName: { paddingRight: 5 },
   awayName: { paddingLeft: 5 },
   alignRight: { textAlign: 'right' },
   vsGap: { width: 8 },
+  venue: { maxWidth: '100%', paddingHorizontal: 5 },
   teamBadge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.white, overflow: 'hidden' },
   teamBadgeImage: { width: 28, height: 28 },
 });

@@ -7,6 +7,7 @@ import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { RemotePicture } from './RemotePicture';
+import { newsRowLabel } from './spokenLabels';
 
 export interface NewsTileContext {
   /** Milliseconds since the epoch, read from the platform clock when the row is built. */
@@ -43,17 +44,12 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
     context.openArticle(row.article);
   };
 
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={title}
-      android_ripple={{ color: roles.ripple }}
-      style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
-      testID={`news-row-${position}`}
-    >
+  const label = newsRowLabel(rowExcerpt(row.title), row.body, age);
+  const testID = `news-row-${position}`;
+  const content = (
+    <>
       <View style={styles.content}>
-        <RemotePicture address={row.image} style={styles.picture} contentFit="cover" />
+        <RemotePicture address={row.image} style={styles.picture} contentFit="cover" alt="" />
         <View style={styles.column}>
           <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
             {title}
@@ -67,6 +63,34 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
         </View>
       </View>
       <View style={styles.divider} />
+    </>
+  );
+
+  if (context.os === 'web') {
+    // A web button's name must hold the text inside it, which the page joins without spaces
+    // ("DERBYBoth"): the texts sit beside a button laid over the whole row, named by the sentence.
+    return (
+      <View style={styles.row} testID={testID}>
+        <View aria-hidden>{content}</View>
+        <Pressable
+          onPress={onPress}
+          role="button"
+          accessibilityLabel={label}
+          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressedCover]}
+        />
+      </View>
+    );
+  }
+  return (
+    <Pressable
+      onPress={onPress}
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      android_ripple={{ color: roles.ripple }}
+      style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
+      testID={testID}
+    >
+      {content}
     </Pressable>
   );
 }
@@ -74,6 +98,8 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
 const styles = StyleSheet.create({
   row: { backgroundColor: roles.surface },
   pressed: { opacity: 0.6 },
+  // the same dimming as the opacity above, over a white row
+  pressedCover: { backgroundColor: roles.pressedCover },
   content: { flexDirection: 'row' },
   picture: { width: 100, height: 100 },
   column: { flex: 1, height: 100, marginLeft: 10 },

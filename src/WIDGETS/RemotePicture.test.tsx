@@ -3,7 +3,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { RemotePicture } from './RemotePicture';
 
 const picture = (address: string) => (
-  <RemotePicture address={address} style={{ width: 100, height: 100 }} contentFit="cover" testID="picture" />
+  <RemotePicture address={address} style={{ width: 100, height: 100 }} contentFit="cover" alt="" testID="picture" />
 );
 
 // The native image view carries the error handler; the empty place is a plain view without one.

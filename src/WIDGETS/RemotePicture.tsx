@@ -8,11 +8,13 @@ export interface RemotePictureProps {
   readonly address: string;
   readonly style: StyleProp<ImageStyle>;
   readonly contentFit: ImageContentFit;
+  /** What a screen reader says for it; empty for a picture whose text stands beside it. */
+  readonly alt: string;
   readonly onLoad?: (event: ImageLoadEventData) => void;
   readonly testID?: string;
 }
 
-export function RemotePicture({ address, style, contentFit, onLoad, testID }: RemotePictureProps) {
+export function RemotePicture({ address, style, contentFit, alt, onLoad, testID }: RemotePictureProps) {
   // Remember which address failed, not just that one did: list rows are recycled for other documents.
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
   if (address === '' || failedAddress === address)
@@ -22,6 +24,8 @@ export function RemotePicture({ address, style, contentFit, onLoad, testID }: Re
       source={{ uri: address }}
       style={style}
       contentFit={contentFit}
+      accessible={alt !== ''}
+      accessibilityLabel={alt}
       cachePolicy="memory"
       onLoad={onLoad}
       onError={() => setFailedAddress(address)}

@@ -5,6 +5,7 @@ import { teamFields, teamRows } from '../CONTENT/teamRow';
 import { colors, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
+import { standingLineLabel } from './spokenLabels';
 
 /** The band behind a position (counted from 1); fixed whatever the number of teams. */
 export function positionBandColor(position: number): string {
@@ -28,21 +29,30 @@ export function standingCard(index: number, document: ContentDocument) {
   const { row } = teamRows.read(document);
   if (!row) return null;
   const position = index + 1;
+  const [played, won, lost, drawn, points] = row.cells;
   return (
-    <View style={styles.line} testID={`standing-line-${position}`}>
+    <View
+      style={styles.line}
+      testID={`standing-line-${position}`}
+      accessible
+      role="group"
+      accessibilityLabel={standingLineLabel({ position, team: row.team, played, won, lost, drawn, points })}
+    >
       <View style={[styles.position, { backgroundColor: positionBandColor(position) }]} testID="standing-band">
         <Text style={[textStyles.stbheader, styles.centred]}>{position}</Text>
       </View>
       <View style={styles.gap5} />
-      <RemotePicture address={row.flag} style={styles.badge} contentFit="contain" />
+      <RemotePicture address={row.flag} style={styles.badge} contentFit="contain" alt="" />
       <View style={styles.gap5} />
-      <Text style={[textStyles.stb, styles.team]} numberOfLines={1}>
+      <Text style={[textStyles.stb, styles.team]} numberOfLines={1} ellipsizeMode="tail">
         {row.team}
       </Text>
       {NUMBER_CELLS.map(({ field, width }, cell) => (
         <View key={field} style={styles.row}>
           {cell > 0 ? <View style={styles.gap1} /> : null}
-          <Text style={[textStyles.stb, styles.centred, { width }]}>{row.cells[cell]}</Text>
+          <Text style={[textStyles.stb, styles.centred, { width }]} numberOfLines={1} ellipsizeMode="tail">
+            {row.cells[cell]}
+          </Text>
         </View>
       ))}
     </View>
@@ -60,7 +70,8 @@ const HEADING_CELLS = [
 /** The table's fixed heading line. */
 export function standingHeading() {
   return (
-    <View style={styles.heading} testID="standing-heading">
+    // The lines say their column names themselves.
+    <View style={styles.heading} testID="standing-heading" aria-hidden>
       <Text style={[textStyles.stbheader, styles.centred, { width: 25 }]}>#</Text>
       <View style={{ width: 30 }} />
       <View style={{ width: 10 }} />

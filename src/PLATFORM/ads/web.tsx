@@ -74,6 +74,9 @@ function TestAdOverlay({ store }: { store: OverlayStore }) {
       testID={entry.kind === 'interstitial' ? 'test-ad-interstitial' : 'test-ad-landing'}
       style={styles.overlay}
       accessibilityViewIsModal
+      role="dialog"
+      aria-modal
+      aria-label="Test ad"
     >
       <Text style={styles.overlayTitle}>Test ad</Text>
       <Text style={styles.overlayText}>{entry.label}</Text>

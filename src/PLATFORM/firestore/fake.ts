@@ -1,8 +1,8 @@
-import type { ContentDocument, FirestoreListeners, QuerySpec } from './types';
+import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from './types';
 
 export interface FakeListener {
   readonly query: QuerySpec;
-  readonly onResult: (documents: readonly ContentDocument[]) => void;
+  readonly onResult: (documents: readonly ContentDocument[], source?: ResultSource) => void;
   readonly onError: (error: unknown) => void;
   closed: boolean;
 }

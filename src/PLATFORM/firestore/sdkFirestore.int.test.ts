@@ -336,7 +336,7 @@ function fakeSdk() {
     startAfter: (s: unknown) => ({ startAfter: s }),
     endAt: (s: unknown) => ({ endAt: s }),
     query: (base: unknown, ...constraints: unknown[]) => ({ base, constraints }),
-    onSnapshot: (q: { constraints: unknown[] }, next: (result: unknown) => void) => {
+    onSnapshot: (q: { constraints: unknown[] }, _options: unknown, next: (result: unknown) => void) => {
       const call = { constraints: q.constraints, next, stopped: false };
       calls.push(call);
       return () => void (call.stopped = true);
@@ -350,6 +350,12 @@ const request = newsQuery();
 const snapshot = (id: string, internal: unknown, data: Record<string, unknown> = {}) =>
   ({ id, _document: internal, data: () => data }) as unknown as QueryDocumentSnapshot;
 const proto = (fields: unknown) => ({ data: { value: { mapValue: { fields } } } });
+/** A query snapshot as the listener sees it: its documents, their changes since the last one, and where it came from. */
+const result = (docs: unknown[], fromCache = false, changes: unknown[] = docs) => ({
+  docs,
+  metadata: { fromCache },
+  docChanges: () => changes,
+});
 
 describe('with a stand-in SDK', () => {
   test('passes the snapshot behind a delivered document as the cursor', () => {
@@ -358,7 +364,7 @@ describe('with a stand-in SDK', () => {
     const delivered: (readonly ContentDocument[])[] = [];
     listeners.listen({ ...request, limit: 10 }, (docs) => delivered.push(docs), jest.fn());
     const behindA = snapshot('a', proto({ PostTime: { stringValue: 'x' } }));
-    calls[0]!.next({ docs: [behindA] });
+    calls[0]!.next(result([behindA]));
     const [a] = delivered[0]!;
     expect(a).toEqual({ id: 'a', fields: { PostTime: { stringValue: 'x' } } });
 
@@ -376,11 +382,14 @@ describe('with a stand-in SDK', () => {
     const { sdk, calls } = fakeSdk();
     const onResult = jest.fn();
     createSdkFirestoreListeners(() => noDb, sdk, log).listen(request, onResult, jest.fn());
-    calls[0]!.next({ docs: [snapshot('a', undefined, { PTS: 31 }), snapshot('b', undefined, { PTS: 31.5 })] });
-    expect(onResult).toHaveBeenCalledWith([
-      { id: 'a', fields: { PTS: { integerValue: '31' } } },
-      { id: 'b', fields: { PTS: { doubleValue: 31.5 } } },
-    ]);
+    calls[0]!.next(result([snapshot('a', undefined, { PTS: 31 }), snapshot('b', undefined, { PTS: 31.5 })]));
+    expect(onResult).toHaveBeenCalledWith(
+      [
+        { id: 'a', fields: { PTS: { integerValue: '31' } } },
+        { id: 'b', fields: { PTS: { doubleValue: 31.5 } } },
+      ],
+      { fromCache: false },
+    );
     expect(log.lines).toEqual([expect.stringContaining('reading data() instead')]);
   });
 
@@ -399,6 +408,21 @@ describe('with a stand-in SDK', () => {
     listeners.listen(request, jest.fn(), late)();
     await Promise.resolve();
     expect(late).not.toHaveBeenCalled();
+  });
+
+  test('says where a result came from, and passes over metadata changes other than the server confirming', () => {
+    const { sdk, calls } = fakeSdk();
+    const onResult = jest.fn();
+    createSdkFirestoreListeners(() => noDb, sdk).listen(request, onResult, jest.fn());
+    const next = calls[0]!.next;
+    next(result([], true));
+    next(result([], true)); // a pending-writes change, say
+    next(result([], false));
+    next(result([], false, []));
+    expect(onResult.mock.calls).toEqual([
+      [[], { fromCache: true }],
+      [[], { fromCache: false }],
+    ]);
   });
 
   test('stopping stops the SDK listener', () => {

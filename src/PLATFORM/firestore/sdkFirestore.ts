@@ -70,9 +70,18 @@ export function createSdkFirestoreListeners(
         if (until) constraints.push(sdk.endAt(until));
         if (request.limit !== undefined) constraints.push(sdk.limit(request.limit));
         const q = sdk.query(sdk.collection(getFirestore(), request.collection), ...constraints);
+        // With metadata changes the listener also hears the server confirm a cached result, which
+        // an empty result from the cache needs; other metadata-only changes are passed over.
+        let lastFromCache: boolean | undefined;
         stop = sdk.onSnapshot(
           q,
-          (result) => onResult(result.docs.map(toDocument)),
+          { includeMetadataChanges: true },
+          (result) => {
+            const { fromCache } = result.metadata;
+            if (fromCache === lastFromCache && result.docChanges().length === 0) return;
+            lastFromCache = fromCache;
+            onResult(result.docs.map(toDocument), { fromCache });
+          },
           (error) => onError(error),
         );
       } catch (error) {

@@ -38,15 +38,21 @@ export interface QuerySpec {
   readonly endAt?: ContentDocument;
 }
 
+/** Where a result came from; a source that says nothing means the server. */
+export interface ResultSource {
+  /** From the local cache, not (yet) confirmed by the server. */
+  readonly fromCache: boolean;
+}
+
 export interface FirestoreListeners {
   /**
    * Opens a live listener. `onResult` gets the whole ordered result, first once and
-   * then after every change, until the returned function is called. Metadata-only
-   * changes are not delivered.
+   * then after every change, until the returned function is called. The only
+   * metadata change delivered is the server confirming (or leaving) a cached result.
    */
   listen(
     query: QuerySpec,
-    onResult: (documents: readonly ContentDocument[]) => void,
+    onResult: (documents: readonly ContentDocument[], source?: ResultSource) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
 }
