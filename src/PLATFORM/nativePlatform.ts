@@ -25,7 +25,7 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
       undefined,
       consoleLog,
     ),
-    messaging: createNativeMessaging(),
+    messaging: createNativeMessaging(os),
     createLocalNotifications: () => createNativeLocalNotifications(os),
     ads: createNativeAds(settings, { os }),
     appInfo: createNativeAppInfo(),
