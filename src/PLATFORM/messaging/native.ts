@@ -1,7 +1,7 @@
 // Firebase Cloud Messaging through @react-native-firebase/messaging (modular API), and
 // the permission to show notifications (React Native's PermissionsAndroid on Android).
 import type { RemoteMessage } from '@react-native-firebase/messaging';
-import type { TurboModule } from 'react-native';
+import { PermissionsAndroid, Platform, TurboModuleRegistry, type TurboModule } from 'react-native';
 
 import type { Messaging, PushMessage, PushNotificationPart } from './types';
 
@@ -45,9 +45,6 @@ interface PermissionsAndroidModule extends TurboModule {
 }
 
 function loadAndroidPermissions(): AndroidPermissions {
-  // eslint-disable-next-line @typescript-eslint/no-require-imports
-  const { PermissionsAndroid, Platform, TurboModuleRegistry } =
-    require('react-native') as typeof import('react-native');
   // PermissionsAndroid answers this question only inside request(), with a dialog of its own.
   const native = TurboModuleRegistry.get<PermissionsAndroidModule>('PermissionsAndroid');
   return {
