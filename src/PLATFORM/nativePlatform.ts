@@ -27,7 +27,7 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
     ),
     messaging: createNativeMessaging(os),
     createLocalNotifications: () => createNativeLocalNotifications(os),
-    ads: createNativeAds(settings, { os }),
+    ads: createNativeAds(settings, { os, log: consoleLog }),
     appInfo: createNativeAppInfo(),
     http: createFetchHttp(),
     html: nodeHtmlParser,

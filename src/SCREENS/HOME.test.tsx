@@ -134,6 +134,19 @@ test('Back from the home page uncovers the splash screen, and the home page does
   expect(screen.queryByTestId('home-page')).toBeNull();
 });
 
+test('the title bar offers "Privacy settings" only while the consent service requires it', async () => {
+  const { platform } = await startApp();
+  await wait(6000);
+  expect(screen.queryByTestId('privacy-settings')).toBeNull();
+
+  await act(() => platform.ads.answerConsent({ canRequestAds: true, privacyOptionsRequired: true }));
+  await fireEvent.press(screen.getByText('Privacy settings'));
+  expect(platform.ads.privacyOptionsShown).toBe(1);
+
+  await act(() => platform.ads.answerConsent({ canRequestAds: true, privacyOptionsRequired: false }));
+  expect(screen.queryByTestId('privacy-settings')).toBeNull();
+});
+
 describe('home start', () => {
   test('subscribes to "wexla" once, without waiting for the subscription', async () => {
     const { platform } = await startApp({ subscribeResult: new Promise(() => {}) });

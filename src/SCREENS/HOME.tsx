@@ -1,9 +1,10 @@
 // The home page: the app bar, the three tabs (only the selected one is mounted) and the push start work.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { CARME, colors, roles, textStyles } from '../MODELS/MODELS';
+import { useAddMobServices } from '../SERVICES/AdManager';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
@@ -80,11 +81,35 @@ function HomeTitleCrest() {
   );
 }
 
+/**
+ * Reopens the ads consent choice, shown only while the consent service requires it. It
+ * sits at the bar's trailing end, where the bar has nothing else, so the crest and the
+ * left-aligned title keep their places whether it shows or not.
+ */
+export function PrivacySettingsControl() {
+  const AddMobServices = useAddMobServices();
+  const { consent } = AddMobServices;
+  const { privacyOptionsRequired } = useSyncExternalStore(consent.subscribe, consent.get);
+  if (!privacyOptionsRequired) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="privacy-settings"
+      hitSlop={8}
+      onPress={() => void AddMobServices.showPrivacyOptions()}
+      style={styles.privacy}
+    >
+      <Text style={styles.privacyText}>Privacy settings</Text>
+    </Pressable>
+  );
+}
+
 /** The home page's title bar: flat, brand red, crest at the leading edge, never a back arrow. */
 export const homePageOptions: NativeStackNavigationOptions = {
   title: 'Wexla SC News',
   headerBackVisible: false,
   headerLeft: () => <HomeTitleCrest />,
+  headerRight: () => <PrivacySettingsControl />,
   headerStyle: { backgroundColor: colors.primary },
   headerShadowVisible: false,
   headerTintColor: colors.white,
@@ -100,4 +125,6 @@ const styles = StyleSheet.create({
   label: { fontSize: 12, marginTop: 2 },
   leading: { width: 45, paddingLeft: 8, justifyContent: 'center' },
   crest: { width: 32, height: 32, resizeMode: 'contain' },
+  privacy: { paddingHorizontal: 8, paddingVertical: 4 },
+  privacyText: { color: colors.white, fontSize: 12 },
 });
