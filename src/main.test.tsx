@@ -27,7 +27,12 @@ function tracedPlatform(
         return base.firebase.initializeDefaultApp();
       },
     },
-    ads: { ...base.ads, ensureInstance: () => void calls.push('ads') },
+    ads: {
+      ...base.ads,
+      ensureInstance: () => void calls.push('ads'),
+      // Never answers: start-up must not wait for consent.
+      gatherConsent: () => (calls.push('consent'), new Promise<void>(() => {})),
+    },
     messaging: {
       ...base.messaging,
       setBackgroundMessageHandler: (handler, services) => {
@@ -55,7 +60,15 @@ describe('start-up', () => {
   test('runs its steps in order and only then starts the interface', async () => {
     const { platform, calls, notifications, base } = tracedPlatform();
     await main(platform, () => calls.push('interface'));
-    expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'channel', 'interface']);
+    expect(calls).toEqual([
+      'firebase',
+      'ads',
+      'consent',
+      'background handler',
+      'notifications made',
+      'channel',
+      'interface',
+    ]);
     expect(notifications.channels).toEqual([channel]);
     expect(base.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
     await base.messaging.deliverInBackground({ messageId: '0:1' });
@@ -67,7 +80,7 @@ describe('start-up', () => {
     async (os) => {
       const { platform, calls, notifications } = tracedPlatform({ os });
       await main(platform, () => calls.push('interface'));
-      expect(calls).toEqual(['firebase', 'ads', 'background handler', 'notifications made', 'interface']);
+      expect(calls).toEqual(['firebase', 'ads', 'consent', 'background handler', 'notifications made', 'interface']);
       expect(notifications.channels).toEqual([]);
     },
   );
@@ -77,7 +90,7 @@ describe('start-up', () => {
     [
       'channel creation',
       { channelError: new Error('channel refused') },
-      ['firebase', 'ads', 'background handler', 'notifications made', 'channel'],
+      ['firebase', 'ads', 'consent', 'background handler', 'notifications made', 'channel'],
     ],
   ])('a failed %s stops start-up there, without an interface', async (_name, failure, expected) => {
     const { platform, calls } = tracedPlatform(failure);

@@ -140,6 +140,7 @@ export function MyApp({ app }: { app: StartedApp }) {
   }, [navigation, platform.os]);
 
   const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
+  const homeOptions = useMemo(() => homePageOptions(platform.os), [platform.os]);
   const startHome = useCallback(() => startHomeWork(app), [app]);
   const AdOverlay = platform.ads.Overlay;
   return (
@@ -149,7 +150,7 @@ export function MyApp({ app }: { app: StartedApp }) {
           <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="Splash">
               <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
-              <Stack.Screen name="Home" options={homePageOptions}>
+              <Stack.Screen name="Home" options={homeOptions}>
                 {() => <HomePage onStart={startHome} />}
               </Stack.Screen>
               <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />

@@ -6,6 +6,12 @@ function optional(value: string | undefined): string | undefined {
   return trimmed ? trimmed : undefined;
 }
 
+function list(value: string | undefined): readonly string[] {
+  return Object.freeze((value ?? '').split(',').flatMap((item) => optional(item) ?? []));
+}
+
+const production = process.env.EXPO_PUBLIC_APP_ENV === 'production';
+
 export interface BuildSettings {
   /** "production" for a store build; anything else gets test ads and test identifiers. */
   readonly production: boolean;
@@ -20,6 +26,10 @@ export interface BuildSettings {
   /** Unset means: the ads library's test unit outside production, no ads in production. */
   readonly bannerAdUnitId: string | undefined;
   readonly interstitialAdUnitId: string | undefined;
+  /** Outside production: the consent step acts as if the device were in the EEA (test devices only). */
+  readonly consentDebugEea: boolean;
+  /** Outside production: hashed device ids the consent step treats as test devices (emulators are anyway). */
+  readonly consentTestDeviceIds: readonly string[];
   /** "fail" makes the web test ads fail every load. */
   readonly testAds: string | undefined;
   /** Exposes the open listener count to the page (benchmarks and browser tests only). */
@@ -27,7 +37,7 @@ export interface BuildSettings {
 }
 
 export const buildSettings: BuildSettings = {
-  production: process.env.EXPO_PUBLIC_APP_ENV === 'production',
+  production,
   firestoreEmulatorHost: optional(process.env.EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST),
   firebaseProjectId: optional(process.env.EXPO_PUBLIC_FIREBASE_PROJECT_ID) ?? 'demo-wexla',
   firebaseApiKey: optional(process.env.EXPO_PUBLIC_FIREBASE_API_KEY),
@@ -37,6 +47,8 @@ export const buildSettings: BuildSettings = {
   firebaseStorageBucket: optional(process.env.EXPO_PUBLIC_FIREBASE_STORAGE_BUCKET),
   bannerAdUnitId: optional(process.env.EXPO_PUBLIC_BANNER_AD_UNIT_ID),
   interstitialAdUnitId: optional(process.env.EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID),
+  consentDebugEea: process.env.EXPO_PUBLIC_CONSENT_DEBUG_EEA === '1' && !production,
+  consentTestDeviceIds: production ? list(undefined) : list(process.env.EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS),
   testAds: optional(process.env.EXPO_PUBLIC_TEST_ADS),
-  diagnostics: process.env.EXPO_PUBLIC_DIAGNOSTICS === '1' && process.env.EXPO_PUBLIC_APP_ENV !== 'production',
+  diagnostics: process.env.EXPO_PUBLIC_DIAGNOSTICS === '1' && !production,
 };

@@ -134,6 +134,19 @@ test('Back from the home page uncovers the splash screen, and the home page does
   expect(screen.queryByTestId('home-page')).toBeNull();
 });
 
+test('the title bar offers "Privacy settings" only while the consent service requires it', async () => {
+  const { platform } = await startApp();
+  await wait(6000);
+  expect(screen.queryByTestId('privacy-settings')).toBeNull();
+
+  await act(() => platform.ads.answerConsent({ canRequestAds: true, privacyOptionsRequired: true }));
+  await fireEvent.press(screen.getByText('Privacy settings'));
+  expect(platform.ads.privacyOptionsShown).toBe(1);
+
+  await act(() => platform.ads.answerConsent({ canRequestAds: true, privacyOptionsRequired: false }));
+  expect(screen.queryByTestId('privacy-settings')).toBeNull();
+});
+
 describe('home start', () => {
   test('subscribes to "wexla" once, without waiting for the subscription', async () => {
     const { platform } = await startApp({ subscribeResult: new Promise(() => {}) });
@@ -149,22 +162,23 @@ describe('home start', () => {
     expect(platform.messaging.topics).toEqual(['wexla']);
   });
 
-  test('listens to both streams with one handler, and shows nothing that came before', async () => {
+  test('shows foreground messages that come after it, and asks for permission once', async () => {
     const { platform } = await startApp();
     platform.messaging.deliver(GOAL);
     expect(platform.notifications.shown).toEqual([]);
+    expect(platform.messaging.permissionAsks).toBe(0);
 
     await wait(6000);
-    const { openedListeners, messageListeners } = platform.messaging;
-    expect(openedListeners).toHaveLength(1);
-    expect(messageListeners).toEqual(openedListeners);
+    expect(platform.messaging.messageListeners).toHaveLength(1);
+    expect(platform.messaging.permissionAsks).toBe(1);
     platform.messaging.deliver(GOAL);
-    platform.messaging.openApp({ notification: { title: 'Full time', android: {} } });
     await act(async () => {});
     expect(platform.notifications.shown.map((n) => [n.title, n.body, n.android.channelId])).toEqual([
       ['Goal!', 'Wexla lead 1-0', 'high_importance_channel'],
-      ['Full time', undefined, 'high_importance_channel'],
     ]);
+    await pressTab('Fixtures');
+    await pressTab('Home');
+    expect(platform.messaging.permissionAsks).toBe(1);
   });
 
   test('after Back to the splash screen, foreground messages are still shown', async () => {

@@ -1,10 +1,12 @@
 // The home page: the app bar, the three tabs (only the selected one is mounted) and the push start work.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState, type ComponentType } from 'react';
-import { Image, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { CARME, colors, roles, textStyles } from '../MODELS/MODELS';
+import type { OperatingSystem } from '../PLATFORM/Platform';
+import { useAddMobServices } from '../SERVICES/AdManager';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
@@ -109,18 +111,42 @@ function HomeTitleBar() {
   );
 }
 
+/**
+ * Reopens the ads consent choice, shown only while the consent service requires it. It
+ * sits at the bar's trailing end, where the bar has nothing else, so the crest and the
+ * left-aligned title keep their places whether it shows or not.
+ */
+export function PrivacySettingsControl() {
+  const AddMobServices = useAddMobServices();
+  const { consent } = AddMobServices;
+  const { privacyOptionsRequired } = useSyncExternalStore(consent.subscribe, consent.get);
+  if (!privacyOptionsRequired) return null;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      testID="privacy-settings"
+      hitSlop={8}
+      onPress={() => void AddMobServices.showPrivacyOptions()}
+      style={styles.privacy}
+    >
+      <Text style={styles.privacyText}>Privacy settings</Text>
+    </Pressable>
+  );
+}
+
 /** The home page's title bar: flat, brand red, crest at the leading edge, never a back arrow. */
-export const homePageOptions: NativeStackNavigationOptions = {
-  ...Platform.select({ web: { header: () => <HomeTitleBar /> } }),
+export const homePageOptions = (os: OperatingSystem): NativeStackNavigationOptions => ({
+  ...(os === 'web' ? { header: () => <HomeTitleBar /> } : {}),
   title: 'Wexla SC News',
   headerBackVisible: false,
   headerLeft: () => <HomeTitleCrest />,
+  headerRight: () => <PrivacySettingsControl />,
   headerStyle: { backgroundColor: colors.primary },
   headerShadowVisible: false,
   headerTintColor: colors.white,
   headerTitleAlign: 'left',
   headerTitleStyle: { fontFamily: CARME, fontWeight: '700', color: colors.white },
-};
+});
 
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
@@ -132,4 +158,6 @@ const styles = StyleSheet.create({
   title: { color: colors.white, fontSize: 18, marginStart: 4, flexShrink: 1 },
   leading: { width: 45, paddingLeft: 8, justifyContent: 'center' },
   crest: { width: 32, height: 32, resizeMode: 'contain' },
+  privacy: { paddingHorizontal: 8, paddingVertical: 4 },
+  privacyText: { color: colors.white, fontSize: 12 },
 });

@@ -9,11 +9,12 @@ function bound(settings: { bannerAdUnitId?: string } = { bannerAdUnitId: 'ca-app
   return { ads, log, AddMobServices };
 }
 
-test('initialize twice leaves one shared instance', () => {
+test('initialize twice leaves one shared instance and gathers consent once', () => {
   const { ads, AddMobServices } = bound();
   AddMobServices.initialize();
   AddMobServices.initialize();
   expect(ads.instances).toBe(1);
+  expect(ads.consentGathers).toBe(1);
 });
 
 describe('createdAd', () => {

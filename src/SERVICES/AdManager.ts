@@ -1,9 +1,9 @@
-// The app's one contact with the ads service for banners. Screens call the static
+// The app's one contact with the ads service for consent and banners. Screens call the static
 // operations of the class that start-up bound to its services; banner boxes reach
 // that class through the React context.
 import { createContext, createElement, useContext, type ComponentType, type ReactNode } from 'react';
 
-import type { Ads, BannerAd, BannerViewProps } from '../PLATFORM/ads/types';
+import type { Ads, AdsConsent, BannerAd, BannerViewProps } from '../PLATFORM/ads/types';
 import type { DebugLog } from '../PLATFORM/log/types';
 import { buildSettings, type BuildSettings } from '../PLATFORM/settings';
 
@@ -20,14 +20,28 @@ export function bindAddMobServices(
   // An unset unit leaves the choice to the adapter (test unit outside production).
   const bannerAdUnitId = settings.bannerAdUnitId ?? '';
   const { ads, log } = services;
+  let started = false;
 
   return class AddMobServices {
     /**
-     * Only makes sure the ads service's shared instance exists. Its own start-up
-     * (adapter status) is deliberately not called or waited for; again is harmless.
+     * Makes sure the ads service's shared instance exists, then starts gathering consent
+     * (the consent form shows where the law asks for one). Neither is waited for: banners
+     * and interstitials wait for consent themselves, the interface does not. The service's
+     * own start-up (adapter status) is deliberately not called.
      */
     static initialize(): void {
+      if (started) return;
+      started = true;
       ads.ensureInstance();
+      void ads.gatherConsent();
+    }
+
+    /** The consent step's answer, for the privacy settings control. */
+    static readonly consent: AdsConsent = ads.consent;
+
+    /** Reopens the consent choice; offered only while `consent` says it is required. */
+    static showPrivacyOptions(): Promise<void> {
+      return ads.showPrivacyOptions();
     }
 
     /** A new, unloaded banner of a fixed size; the caller loads it and gives it to one view. */

@@ -18,13 +18,13 @@ const onAndroid = (title?: string, body?: string): PushMessage => ({
 });
 
 describe('androidNotificationDetails', () => {
-  test("names the given channel, with the launcher icon and the notification's default importance", () => {
+  test("names the given channel, with the one-colour icon and the notification's default importance", () => {
     const other = { ...channel, id: 'other', name: 'Other', description: 'Another channel.' };
     expect(androidNotificationDetails(other)).toMatchObject({
       channelId: 'other',
       channelName: 'Other',
       channelDescription: 'Another channel.',
-      smallIcon: '@mipmap/ic_launcher',
+      smallIcon: '@drawable/notification_icon',
       // The channel itself is high (4); the notification keeps the default.
       importance: 3,
       autoCancel: true,
@@ -100,20 +100,19 @@ describe('startHomeMessaging', () => {
     startHomeMessaging(messaging, handler);
     expect(messaging.topics).toEqual([PUSH_TOPIC]);
     expect(PUSH_TOPIC).toBe('wexla');
-    // Neither stream waits for the subscription that never settles.
+    // The stream does not wait for the subscription that never settles.
     messaging.deliver(message);
-    messaging.openApp(message);
-    expect(handler).toHaveBeenCalledTimes(2);
+    expect(handler).toHaveBeenCalledTimes(1);
     startHomeMessaging(messaging, handler);
     expect(messaging.topics).toEqual(['wexla', 'wexla']);
   });
 
-  test('both streams use the same handler', () => {
+  test('listens to foreground messages only, and asks for permission once per start', () => {
     const messaging = fakeMessaging();
     const handler = jest.fn();
     startHomeMessaging(messaging, handler);
-    expect(messaging.openedListeners).toEqual([handler]);
     expect(messaging.messageListeners).toEqual([handler]);
+    expect(messaging.permissionAsks).toBe(1);
   });
 
   test('a message before the start is not shown; one after it is', () => {
@@ -123,16 +122,17 @@ describe('startHomeMessaging', () => {
     startHomeMessaging(messaging, createMessageHandler({ notifications, channel }));
     expect(notifications.shown).toEqual([]);
     messaging.deliver(message);
-    messaging.openApp(message);
-    expect(notifications.shown.map((n) => n.title)).toEqual(['Match day', 'Match day']);
+    expect(notifications.shown.map((n) => n.title)).toEqual(['Match day']);
   });
 
-  test('a failed subscription reaches the error report', async () => {
-    const failure = new Error('offline');
-    const messaging = fakeMessaging(Promise.reject(failure));
+  test.each([
+    ['subscription', { subscribeToTopic: () => Promise.reject(new Error('offline')) }],
+    ['permission request', { askNotificationPermission: () => Promise.reject(new Error('offline')) }],
+  ])('a failed %s reaches the error report', async (_, failing) => {
+    const messaging = { ...fakeMessaging(), ...failing };
     const reported: unknown[] = [];
     startHomeMessaging(messaging, jest.fn(), (e) => reported.push(e));
     await new Promise((resolve) => setTimeout(resolve, 0));
-    expect(reported).toEqual([failure]);
+    expect(reported).toEqual([new Error('offline')]);
   });
 });

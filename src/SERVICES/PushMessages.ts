@@ -1,4 +1,4 @@
-// Push messages that reach the running app are shown again as local notifications.
+// Push messages that reach the app in the foreground are shown as local notifications.
 // Plain logic: the messaging and notification services come in as arguments.
 import type {
   AndroidNotificationDetails,
@@ -26,7 +26,8 @@ export function androidNotificationDetails(channel: NotificationChannel): Androi
     channelName: channel.name,
     channelDescription: channel.description,
     channelShowBadge: true,
-    smallIcon: '@mipmap/ic_launcher',
+    // One colour: the status bar draws only the alpha channel, so the launcher icon shows as a blob.
+    smallIcon: '@drawable/notification_icon',
     // Only takes effect if the channel did not exist yet; an existing channel governs alerting.
     importance: 3,
     // For Android versions without channels.
@@ -50,7 +51,7 @@ export interface MessageHandlerOptions {
   readonly reportError?: (error: unknown) => void;
 }
 
-/** The one routine that serves both message streams. */
+/** The routine that shows each foreground message. */
 export function createMessageHandler({
   notifications,
   channel,
@@ -71,8 +72,10 @@ export function createMessageHandler({
 }
 
 /**
- * The home page's start: subscribe to the topic and listen to both streams. Nothing
- * is awaited and nothing is ever undone; the listeners outlive the page.
+ * The home page's start: subscribe to the topic, listen to foreground messages and ask
+ * for permission to show notifications. Nothing is awaited and nothing is ever undone;
+ * the listener outlives the page. A tapped background notification is not shown again:
+ * the system showed it, and the user has just dismissed it.
  */
 export function startHomeMessaging(
   messaging: Messaging,
@@ -80,6 +83,7 @@ export function startHomeMessaging(
   reportError: (error: unknown) => void = reportUncaughtError,
 ): void {
   messaging.subscribeToTopic(PUSH_TOPIC).catch(reportError);
-  messaging.onNotificationOpenedApp(handler);
   messaging.onMessage(handler);
+  // After the splash, so the prompt comes over the app, not over its launch.
+  messaging.askNotificationPermission().catch(reportError);
 }

@@ -1,9 +1,12 @@
+import { useSyncExternalStore } from 'react';
 import { View } from 'react-native';
 
+import { ConsentGate, consentNotNeeded, consentPending } from './consentGate';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
 import type {
   AdRequest,
   Ads,
+  AdsConsentState,
   BannerAd,
   BannerOptions,
   BannerViewProps,
@@ -16,11 +19,14 @@ export interface FakeBanner extends BannerAd {
   readonly options: BannerOptions;
 }
 
-// Like the real views: nothing before the load starts or once the banner is released.
-function FakeBannerView({ banner }: BannerViewProps) {
-  const phase = useBannerPhase(banner);
-  if (phase !== 'loading' && phase !== 'loaded') return null;
-  return <View testID="fake-banner" style={{ width: banner.width, height: banner.height }} />;
+// Like the real views: nothing before consent allows ads, before the load starts or once the banner is released.
+function fakeBannerView(consent: ConsentGate) {
+  return function FakeBannerView({ banner }: BannerViewProps) {
+    const phase = useBannerPhase(banner);
+    const { canRequestAds } = useSyncExternalStore(consent.subscribe, consent.get);
+    if (!canRequestAds || (phase !== 'loading' && phase !== 'loaded')) return null;
+    return <View testID="fake-banner" style={{ width: banner.width, height: banner.height }} />;
+  };
 }
 
 export interface FakeInterstitial extends InterstitialAd {
@@ -53,32 +59,49 @@ export function fakeInterstitial(name = 'FakeInterstitial'): FakeInterstitial {
   return ad;
 }
 
-/** Ads whose loads wait until the test answers them. */
-export function scriptedAds(): Ads & {
+/**
+ * Ads whose loads wait until the test answers them. Consent allows ads from the start
+ * unless the test keeps it `waiting`; then `answerConsent` gives the consent step's answer.
+ */
+export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ads & {
   instances: number;
+  consentGathers: number;
+  privacyOptionsShown: number;
   banners: FakeBanner[];
   pendingLoads: PendingInterstitialLoad[];
+  answerConsent(state: AdsConsentState): void;
   succeedNext(): FakeInterstitial;
   failNext(error?: unknown): void;
 } {
   const banners: FakeBanner[] = [];
   const pendingLoads: PendingInterstitialLoad[] = [];
+  const consent = new ConsentGate(options.consent === 'waiting' ? consentPending : consentNotNeeded);
   let interstitials = 0;
   const fake = {
     instances: 0,
+    consentGathers: 0,
+    privacyOptionsShown: 0,
     banners,
     pendingLoads,
+    consent,
     ensureInstance() {
       fake.instances = 1;
     },
+    async gatherConsent() {
+      fake.consentGathers += 1;
+    },
+    async showPrivacyOptions() {
+      fake.privacyOptionsShown += 1;
+    },
+    answerConsent: (state: AdsConsentState) => consent.set(state),
     createBanner(options: BannerOptions): BannerAd {
       const banner = new ObservableBanner(options, `FakeBanner#${banners.length + 1}`);
       banners.push(banner);
       return banner;
     },
-    BannerView: FakeBannerView,
+    BannerView: fakeBannerView(consent),
     loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback) {
-      pendingLoads.push({ adUnitId, request, callback });
+      consent.whenAllowed(() => pendingLoads.push({ adUnitId, request, callback }));
     },
     succeedNext() {
       const load = pendingLoads.shift();

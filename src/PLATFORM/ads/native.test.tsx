@@ -4,7 +4,16 @@ import { View } from 'react-native';
 import type { BannerListener, FullScreenCallbacks, InterstitialAd } from './types';
 import type { OperatingSystem } from '../Platform';
 import type { BuildSettings } from '../settings';
-import { adErrorText, createNativeAds, type AdsLibrary, type LibraryBannerProps, type LibraryRequest } from './native';
+import { ConsentGate, consentNotNeeded, consentPending } from './consentGate';
+import { recordingLog } from '../log/fake';
+import {
+  adErrorText,
+  createNativeAds,
+  type AdsLibrary,
+  type LibraryBannerProps,
+  type LibraryConsentOptions,
+  type LibraryRequest,
+} from './native';
 
 class FakeLibraryInterstitial {
   readonly listeners = new Map<string, ((payload?: unknown) => void)[]>();
@@ -40,8 +49,31 @@ class FakeLibraryInterstitial {
   }
 }
 
+type ConsentInfo = { canRequestAds: boolean; privacyOptionsRequirementStatus: string };
+
+function fakeConsent() {
+  const consent = {
+    info: { canRequestAds: true, privacyOptionsRequirementStatus: 'NOT_REQUIRED' } as ConsentInfo,
+    gathered: [] as LibraryConsentOptions[],
+    gatherError: undefined as unknown,
+    privacyForms: 0,
+    gatherConsent: async (options: LibraryConsentOptions) => {
+      consent.gathered.push(options);
+      if (consent.gatherError !== undefined) throw consent.gatherError;
+      return consent.info;
+    },
+    getConsentInfo: async () => consent.info,
+    showPrivacyOptionsForm: async () => {
+      consent.privacyForms += 1;
+      return consent.info;
+    },
+  };
+  return consent;
+}
+
 function fakeLibrary() {
   const instance = { initialize: jest.fn() };
+  const consent = fakeConsent();
   const interstitials: FakeLibraryInterstitial[] = [];
   const banners: LibraryBannerProps[] = [];
   const library: AdsLibrary & { loads: number } = {
@@ -60,26 +92,39 @@ function fakeLibrary() {
     },
     AdEventType: { LOADED: 'loaded', ERROR: 'error', OPENED: 'opened', CLOSED: 'closed' },
     TestIds: { BANNER: 'test-banner-unit', INTERSTITIAL: 'test-interstitial-unit' },
+    AdsConsent: consent,
+    AdsConsentDebugGeography: { EEA: 1 },
   };
-  return { library, instance, interstitials, banners };
+  return { library, instance, interstitials, banners, consent };
 }
 
-const baseSettings = { production: false, bannerAdUnitId: undefined, interstitialAdUnitId: undefined } as BuildSettings;
+const baseSettings = {
+  production: false,
+  bannerAdUnitId: undefined,
+  interstitialAdUnitId: undefined,
+  consentDebugEea: false,
+  consentTestDeviceIds: [],
+} as unknown as BuildSettings;
 
-function adapter(settings: Partial<BuildSettings> = {}, os: OperatingSystem = 'android') {
+/** The adapter over a fake library; consent allows ads from the start unless `consent` is false. */
+function adapter(settings: Partial<BuildSettings> = {}, os: OperatingSystem = 'android', consent = true) {
   const fake = fakeLibrary();
+  const log = recordingLog();
   let loaded = 0;
+  const gate = new ConsentGate(consent ? consentNotNeeded : consentPending);
   const ads = createNativeAds(
     { ...baseSettings, ...settings },
     {
       os,
+      log,
+      consent: gate,
       library: () => {
         loaded += 1;
         return fake.library;
       },
     },
   );
-  return { ...fake, ads, timesLoaded: () => loaded };
+  return { ...fake, ads, log, timesLoaded: () => loaded };
 }
 
 const nextTick = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -249,6 +294,89 @@ describe('interstitials', () => {
     const { ads, interstitials } = adapter();
     ads.loadInterstitial('', {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
     expect(interstitials[0]!.unitId).toBe('test-interstitial-unit');
+  });
+});
+
+describe('consent', () => {
+  const loadOne = (ads: ReturnType<typeof adapter>['ads']) =>
+    ads.loadInterstitial('', {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+
+  test('nothing is requested until the consent step allows ads, then the waiting requests go out', async () => {
+    const s = adapter({}, 'android', false);
+    const banner = s.ads.createBanner({
+      adUnitId: '',
+      width: 320,
+      height: 50,
+      request: {},
+      listener: { onAdFailedToLoad: () => {}, onAdOpened: () => {}, onAdClosed: () => {} },
+    });
+    banner.load();
+    await render(<s.ads.BannerView banner={banner} />);
+    loadOne(s.ads);
+    expect(s.interstitials).toHaveLength(0);
+    expect(screen.queryByTestId('library-banner')).toBeNull();
+
+    await act(() => s.ads.gatherConsent());
+    expect(s.interstitials).toHaveLength(1);
+    expect(screen.getByTestId('library-banner')).toBeTruthy();
+    expect(s.ads.consent.get()).toEqual({ canRequestAds: true, privacyOptionsRequired: false });
+  });
+
+  test('a consent that does not allow ads keeps every request waiting', async () => {
+    const s = adapter({}, 'android', false);
+    s.consent.info = { canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
+    await s.ads.gatherConsent();
+    loadOne(s.ads);
+    expect(s.interstitials).toHaveLength(0);
+    expect(s.ads.consent.get()).toEqual({ canRequestAds: false, privacyOptionsRequired: true });
+  });
+
+  test.each([
+    { case: 'no debug settings', settings: {}, options: {} },
+    {
+      case: 'the EEA and test devices',
+      settings: { consentDebugEea: true, consentTestDeviceIds: ['A1', 'B2'] },
+      options: { debugGeography: 1, testDeviceIdentifiers: ['A1', 'B2'] },
+    },
+    {
+      case: 'debug settings in production',
+      settings: { production: true, consentDebugEea: true, consentTestDeviceIds: ['A1'] },
+      options: {},
+    },
+  ])('gathers with $case', async ({ settings, options }) => {
+    const s = adapter(settings as Partial<BuildSettings>, 'android', false);
+    await s.ads.gatherConsent();
+    expect(s.consent.gathered).toEqual([options]);
+  });
+
+  test.each([
+    { earlier: true, requests: 1 },
+    { earlier: false, requests: 0 },
+  ])(
+    'a failed gathering logs one line and follows the earlier answer (allows ads: $earlier)',
+    async ({ earlier, requests }) => {
+      const s = adapter({}, 'android', false);
+      s.consent.gatherError = Object.assign(new Error('offline'), { code: 'consent/offline' });
+      s.consent.info = { canRequestAds: earlier, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
+      await expect(s.ads.gatherConsent()).resolves.toBeUndefined();
+      loadOne(s.ads);
+      expect(s.log.lines).toEqual([
+        'Ads consent could not be gathered: AdError(code: consent/offline, domain: googleMobileAds, message: offline)',
+      ]);
+      expect(s.interstitials).toHaveLength(requests);
+    },
+  );
+
+  test('the privacy options form gives the new answer, which is followed', async () => {
+    const s = adapter({}, 'android', false);
+    s.consent.info = { canRequestAds: true, privacyOptionsRequirementStatus: 'REQUIRED' };
+    await s.ads.gatherConsent();
+    expect(s.ads.consent.get().privacyOptionsRequired).toBe(true);
+    s.consent.info = { canRequestAds: false, privacyOptionsRequirementStatus: 'REQUIRED' };
+    await s.ads.showPrivacyOptions();
+    expect(s.consent.privacyForms).toBe(1);
+    loadOne(s.ads);
+    expect(s.interstitials).toHaveLength(0);
   });
 });
 

@@ -1,12 +1,15 @@
 // Ads on Android and iOS through react-native-google-mobile-ads. The library is
 // loaded on first use: loading it creates its shared instance (and needs the native
-// module), so nothing happens before start-up asks for the instance.
-import { useMemo } from 'react';
+// module), so nothing happens before start-up asks for the instance. No ad is
+// requested before the consent step (the library's AdsConsent) allows it.
+import { useMemo, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 
+import { ConsentGate } from './consentGate';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
-import type { AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
+import type { AdRequest, Ads, AdsConsentState, BannerViewProps, InterstitialLoadCallback } from './types';
 import { ObservableInterstitial } from './observableInterstitial';
+import type { DebugLog } from '../log/types';
 import type { OperatingSystem } from '../Platform';
 import type { BuildSettings } from '../settings';
 
@@ -18,6 +21,22 @@ export interface AdsLibrary {
   InterstitialAd: { createForAdRequest(adUnitId: string, requestOptions?: LibraryRequest): LibraryInterstitial };
   AdEventType: { readonly LOADED: string; readonly ERROR: string; readonly OPENED: string; readonly CLOSED: string };
   TestIds: { readonly BANNER: string; readonly INTERSTITIAL: string };
+  AdsConsent: {
+    gatherConsent(options: LibraryConsentOptions): Promise<LibraryConsentInfo>;
+    getConsentInfo(): Promise<LibraryConsentInfo>;
+    showPrivacyOptionsForm(): Promise<LibraryConsentInfo>;
+  };
+  AdsConsentDebugGeography: { readonly EEA: number };
+}
+
+export interface LibraryConsentOptions {
+  debugGeography?: number;
+  testDeviceIdentifiers?: string[];
+}
+
+export interface LibraryConsentInfo {
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: string;
 }
 
 export interface LibraryRequest {
@@ -50,6 +69,8 @@ function loadRealLibrary(): AdsLibrary {
     InterstitialAd: library.InterstitialAd,
     AdEventType: library.AdEventType,
     TestIds: library.TestIds,
+    AdsConsent: library.AdsConsent,
+    AdsConsentDebugGeography: library.AdsConsentDebugGeography,
   };
 }
 
@@ -57,6 +78,9 @@ export interface NativeAdsOptions {
   readonly library?: () => AdsLibrary;
   /** From the factory, like every other adapter that needs it. */
   readonly os: OperatingSystem;
+  readonly log: DebugLog;
+  /** Tests start from an answer of their own. */
+  readonly consent?: ConsentGate;
 }
 
 /** The error's text form for log lines: code, domain, message and any response information. */
@@ -78,15 +102,56 @@ export function adErrorText(error: unknown): string {
   return `AdError(${parts.join(', ')})`;
 }
 
+function consentState(info: LibraryConsentInfo): AdsConsentState {
+  return {
+    canRequestAds: info.canRequestAds,
+    privacyOptionsRequired: info.privacyOptionsRequirementStatus === 'REQUIRED',
+  };
+}
+
 function libraryRequest(request: AdRequest): LibraryRequest {
   return request.keywords ? { keywords: [...request.keywords] } : {};
 }
 
 export function createNativeAds(settings: BuildSettings, options: NativeAdsOptions): Ads {
   const load = options.library ?? loadRealLibrary;
-  const { os } = options;
+  const { os, log } = options;
   let library: AdsLibrary | undefined;
   const lib = () => (library ??= load());
+  const gate = options.consent ?? new ConsentGate();
+
+  // Debug settings only outside production, and then only on test devices (emulators are).
+  const consentOptions = (): LibraryConsentOptions =>
+    settings.production
+      ? {}
+      : {
+          ...(settings.consentDebugEea && { debugGeography: lib().AdsConsentDebugGeography.EEA }),
+          ...(settings.consentTestDeviceIds.length > 0 && {
+            testDeviceIdentifiers: [...settings.consentTestDeviceIds],
+          }),
+        };
+
+  async function gatherConsent(): Promise<void> {
+    try {
+      await lib().AdsConsent.gatherConsent(consentOptions());
+    } catch (error) {
+      // An answer from an earlier session may still allow ads: follow what the service says.
+      log.log(`Ads consent could not be gathered: ${adErrorText(error)}`);
+    }
+    try {
+      gate.set(consentState(await lib().AdsConsent.getConsentInfo()));
+    } catch (error) {
+      log.log(`Ads consent could not be read: ${adErrorText(error)}`);
+    }
+  }
+
+  async function showPrivacyOptions(): Promise<void> {
+    try {
+      gate.set(consentState(await lib().AdsConsent.showPrivacyOptionsForm()));
+    } catch (error) {
+      log.log(`Ads privacy options could not be shown: ${adErrorText(error)}`);
+    }
+  }
 
   // The setting, else the library's test unit; a production build without a unit shows no ads.
   const bannerUnit = (given: string) =>
@@ -102,14 +167,15 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
 
   function NativeBannerView({ banner }: BannerViewProps) {
     const phase = useBannerPhase(banner);
+    const { canRequestAds } = useSyncExternalStore(gate.subscribe, gate.get);
     const own = banner instanceof ObservableBanner ? banner : null;
     const requestOptions = useMemo(() => (own ? libraryRequest(own.options.request) : {}), [own]);
-    if (!own || (phase !== 'loading' && phase !== 'loaded')) return null;
+    if (!canRequestAds || !own || (phase !== 'loading' && phase !== 'loaded')) return null;
     const unitId = bannerUnit(own.options.adUnitId);
     if (!unitId) return null;
     const { listener, width, height } = own.options;
     const { BannerAd } = lib();
-    // The library requests the ad when this component mounts.
+    // The library requests the ad when this component mounts, so only once consent allows it.
     return (
       <BannerAd
         unitId={unitId}
@@ -128,6 +194,10 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
       setTimeout(() => callback.onAdFailedToLoad('AdError(code: no-ad-unit, message: This build has no ad unit.)'), 0);
       return;
     }
+    gate.whenAllowed(() => requestInterstitial(unitId, request, callback));
+  }
+
+  function requestInterstitial(unitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
     interstitialCount += 1;
     const ad = lib().InterstitialAd.createForAdRequest(unitId, libraryRequest(request));
     const events = lib().AdEventType;
@@ -169,6 +239,9 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
 
   return {
     ensureInstance: () => void lib().mobileAds(),
+    consent: gate,
+    gatherConsent,
+    showPrivacyOptions,
     createBanner: (bannerOptions) => {
       bannerCount += 1;
       return new ObservableBanner(

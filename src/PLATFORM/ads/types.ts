@@ -1,5 +1,7 @@
-// The mobile ads service: banners, their view, and interstitials.
+// The mobile ads service: consent, banners, their view, and interstitials.
 import type { ComponentType } from 'react';
+
+import type { Unsubscribe } from '../Platform';
 
 export interface AdRequest {
   readonly keywords?: readonly string[];
@@ -54,13 +56,34 @@ export interface InterstitialLoadCallback {
   onAdFailedToLoad(error: unknown): void;
 }
 
+/** What the consent step (Google's User Messaging Platform) last said. */
+export interface AdsConsentState {
+  /** Ads may be requested; until then banners and interstitials wait. */
+  readonly canRequestAds: boolean;
+  /** The user must be able to reopen the privacy options (to change or withdraw consent). */
+  readonly privacyOptionsRequired: boolean;
+}
+
+export interface AdsConsent {
+  get(): AdsConsentState;
+  subscribe(listener: () => void): Unsubscribe;
+}
+
 export interface Ads {
   /** Makes sure the ads service's shared instance exists; starts nothing else. */
   ensureInstance(): void;
+  readonly consent: AdsConsent;
+  /**
+   * Asks the consent service, showing its consent form where one is required. Never
+   * rejects: a failure is logged, and what the service then reports is followed.
+   */
+  gatherConsent(): Promise<void>;
+  /** Shows the consent service's privacy options form; failures are logged. */
+  showPrivacyOptions(): Promise<void>;
   createBanner(options: BannerOptions): BannerAd;
-  /** The view that shows a banner whose load has started. */
+  /** The view that shows a banner whose load has started, once consent allows ads. */
   readonly BannerView: ComponentType<BannerViewProps>;
-  /** An empty unit identifier means the build's default unit, as for banners. */
+  /** An empty unit identifier means the build's default unit, as for banners. The request waits for consent. */
   loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void;
   /** Where a platform draws full-screen ads itself (the web stand-in); the app root renders it once. */
   readonly Overlay?: ComponentType;

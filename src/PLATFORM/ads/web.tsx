@@ -4,6 +4,7 @@
 import { useEffect, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { ConsentGate, consentNotNeeded } from './consentGate';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
 import type { AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
 import { ObservableInterstitial } from './observableInterstitial';
@@ -175,6 +176,10 @@ export function createWebAds(settings: BuildSettings, options: WebAdsOptions = {
 
   return {
     ensureInstance: () => {},
+    // No consent to gather on the web: the stand-ins are no ads service.
+    consent: new ConsentGate(consentNotNeeded),
+    gatherConsent: async () => {},
+    showPrivacyOptions: async () => {},
     createBanner: (bannerOptions) => {
       bannerCount += 1;
       return new ObservableBanner(bannerOptions, `TestBannerAd#${bannerCount}`, loadBanner);

@@ -1,4 +1,4 @@
-// Push messaging: the club's topic and the two message streams.
+// Push messaging: the club's topic, foreground messages and the permission to show them.
 import type { FirebaseCore } from '../firebase/types';
 import type { DebugLog } from '../log/types';
 import type { Unsubscribe } from '../Platform';
@@ -27,8 +27,13 @@ export type BackgroundMessageHandler = (message: PushMessage, services: Backgrou
 
 export interface Messaging {
   subscribeToTopic(topic: string): Promise<void>;
-  onNotificationOpenedApp(listener: PushMessageListener): Unsubscribe;
+  /** Messages that arrive while the interface is in the foreground. */
   onMessage(listener: PushMessageListener): Unsubscribe;
   /** The handler is called with each background message and the services given here. */
   setBackgroundMessageHandler(handler: BackgroundMessageHandler, services: BackgroundServices): void;
+  /**
+   * Asks the user for permission to show notifications where the system needs the app
+   * to ask, and only while the user has not answered: never again after a refusal.
+   */
+  askNotificationPermission(): Promise<void>;
 }

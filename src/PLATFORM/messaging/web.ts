@@ -1,13 +1,12 @@
 // The web build has no push messaging: everything here succeeds and does nothing.
 import type { Messaging } from './types';
 
-const noListener = () => () => {};
-
 export function createWebMessaging(): Messaging {
   return {
     subscribeToTopic: async () => {},
-    onNotificationOpenedApp: noListener,
-    onMessage: noListener,
+    onMessage: () => () => {},
     setBackgroundMessageHandler: () => {},
+    // No notifications to show, so nothing to ask for.
+    askNotificationPermission: async () => {},
   };
 }

@@ -77,7 +77,7 @@ describe('show', () => {
           data: {},
           android: {
             channelId: 'high_importance_channel',
-            smallIcon: 'ic_launcher',
+            smallIcon: 'notification_icon',
             importance: 3,
             pressAction: { id: 'default' },
             autoCancel: true,

@@ -1,0 +1,142 @@
+// Recording stand-ins for the native modules under the messaging, notification and ads
+// libraries, put where the libraries look them up (React Native's NativeModules, which
+// TurboModuleRegistry also reads) before any of them loads. The libraries' own
+// JavaScript runs for real above them, with its argument checks.
+import { DeviceEventEmitter, NativeModules } from 'react-native';
+
+export type NativeCall = readonly [module: string, method: string, args: readonly unknown[]];
+
+/** Every call that reached a native module, in order. */
+export const nativeCalls: NativeCall[] = [];
+
+/** What the fake native side answers; tests change these before the call. */
+export const nativeState = {
+  apiLevel: 34,
+  postNotificationsGranted: false,
+  postNotificationsRefusedBefore: false,
+  iosAuthorizationStatus: -1,
+  channels: new Set<string>(),
+  consentInfo: {
+    status: 'OBTAINED',
+    canRequestAds: true,
+    privacyOptionsRequirementStatus: 'REQUIRED',
+    isConsentFormAvailable: true,
+  },
+};
+
+export const callsTo = (module: string) => nativeCalls.filter(([name]) => name === module);
+
+/** Sends an event from the native side, as React Native's bridge delivers it. */
+export const emitNative = (event: string, payload: unknown) => DeviceEventEmitter.emit(event, payload);
+
+function recording<T extends Record<string, unknown>>(module: string, methods: T): T {
+  const wrapped: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(methods)) {
+    wrapped[key] =
+      typeof value === 'function'
+        ? (...args: unknown[]) => {
+            nativeCalls.push([module, key, args]);
+            return (value as (...a: unknown[]) => unknown)(...args);
+          }
+        : value;
+  }
+  return wrapped as T;
+}
+
+const emitterMethods = { addListener: () => {}, removeListeners: () => {} };
+const done = async () => {};
+
+const modules: Record<string, Record<string, unknown>> = {
+  PlatformConstants: {
+    getConstants: () => ({
+      Version: nativeState.apiLevel,
+      reactNativeVersion: { major: 0, minor: 86, patch: 3 },
+      isTesting: true,
+    }),
+  },
+  PermissionsAndroid: recording('PermissionsAndroid', {
+    checkPermission: async () => nativeState.postNotificationsGranted,
+    shouldShowRequestPermissionRationale: async () => nativeState.postNotificationsRefusedBefore,
+    requestPermission: async () => 'granted',
+    requestMultiplePermissions: async () => ({}),
+  }),
+  NativeRNFBTurboApp: recording('NativeRNFBTurboApp', {
+    getConstants: () => ({
+      NATIVE_FIREBASE_APPS: [
+        {
+          appConfig: { name: '[DEFAULT]', automaticDataCollectionEnabled: true },
+          options: { apiKey: 'key', appId: '1:1:android:1', projectId: 'demo-wexla', messagingSenderId: '1' },
+        },
+      ],
+      FIREBASE_RAW_JSON: '{}',
+    }),
+    initializeApp: done,
+    setAutomaticDataCollectionEnabled: () => {},
+    eventsNotifyReady: () => {},
+    eventsAddListener: () => {},
+    eventsRemoveListener: () => {},
+    ...emitterMethods,
+  }),
+  NativeRNFBTurboUtils: recording('NativeRNFBTurboUtils', { getConstants: () => ({ isRunningInTestLab: false }) }),
+  NativeRNFBTurboMessaging: recording('NativeRNFBTurboMessaging', {
+    getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
+    subscribeToTopic: done,
+    hasPermission: async () => nativeState.iosAuthorizationStatus,
+    requestPermission: async () => 1,
+    signalBackgroundMessageHandlerSet: () => {},
+    completeNotificationProcessing: () => {},
+    ...emitterMethods,
+  }),
+  NotifeeApiModule: recording('NotifeeApiModule', {
+    get ANDROID_API_LEVEL() {
+      return nativeState.apiLevel;
+    },
+    createChannel: async (channel: { id: string }) => void nativeState.channels.add(channel.id),
+    isChannelCreated: async (id: string) => nativeState.channels.has(id),
+    displayNotification: done,
+    ...emitterMethods,
+  }),
+  RNGoogleMobileAdsModule: recording('RNGoogleMobileAdsModule', {
+    getConstants: () => ({ sdkVersion: 'fake', backend: 'fake' }),
+    initialize: async () => [],
+    setRequestConfiguration: done,
+    ...emitterMethods,
+  }),
+  // The ads library's event bridge.
+  RNAppModule: recording('RNAppModule', {
+    eventsNotifyReady: () => {},
+    eventsAddListener: () => {},
+    eventsRemoveListener: () => {},
+    ...emitterMethods,
+  }),
+  RNGoogleMobileAdsConsentModule: recording('RNGoogleMobileAdsConsentModule', {
+    requestInfoUpdate: async () => nativeState.consentInfo,
+    loadAndShowConsentFormIfRequired: async () => nativeState.consentInfo,
+    getConsentInfo: async () => nativeState.consentInfo,
+    showPrivacyOptionsForm: async () => nativeState.consentInfo,
+    showForm: async () => nativeState.consentInfo,
+  }),
+  RNGoogleMobileAdsInterstitialModule: recording('RNGoogleMobileAdsInterstitialModule', {
+    interstitialLoad: () => {},
+    interstitialShow: done,
+    interstitialDestroy: () => {},
+  }),
+};
+
+// The ads library looks these up when it loads; the app calls none of them.
+for (const name of [
+  'RNGoogleMobileAdsAppOpenModule',
+  'RNGoogleMobileAdsIconAdModule',
+  'RNGoogleMobileAdsNativeModule',
+  'RNGoogleMobileAdsPictureInPictureModule',
+  'RNGoogleMobileAdsPoolModule',
+  'RNGoogleMobileAdsRewardedModule',
+  'RNGoogleMobileAdsRewardedInterstitialModule',
+  'RNGoogleMobileAdsSwipeableInterstitialAdModule',
+]) {
+  modules[name] ??= recording(name, { ...emitterMethods });
+}
+
+for (const [name, module] of Object.entries(modules)) {
+  Object.defineProperty(NativeModules, name, { value: module, configurable: true, enumerable: true, writable: true });
+}
