@@ -15,6 +15,7 @@ const BENCHMARKS = [
   'web-bundle.ts',
   'live-latency.ts',
   'first-rows.ts',
+  'cold-load.ts',
   'listeners.ts',
   'lighthouse.ts',
 ];

@@ -114,3 +114,16 @@ export async function blankPage(browser: Browser, stack: WebStack, inPage: strin
   await opened.page.addScriptTag({ content: inPage });
   return opened;
 }
+
+/** A phone slower than this machine: 4× CPU slowdown, 1.6 Mbps down, 750 Kbps up, 150 ms round trip. */
+export async function slowPhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
+}
