@@ -19,7 +19,8 @@ const db = initializeFirestore(app, { localCache: memoryLocalCache() });
 connectFirestoreEmulator(db, '127.0.0.1', Number(settings.get('port')));
 const list = document.createElement('ol');
 document.body.append(list);
-const marks = ((globalThis as { __plainPage?: { titlesPainted?: number } }).__plainPage = {});
+const marks: { titlesPainted?: number } = {};
+(globalThis as { __plainPage?: typeof marks }).__plainPage = marks;
 
 onSnapshot(query(collection(db, 'News'), orderBy('PostTime', 'desc'), limit(10)), (snapshot) => {
   list.replaceChildren(
