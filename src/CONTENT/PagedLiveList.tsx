@@ -16,6 +16,7 @@ import {
 import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { documentKey } from './documents';
+import { takeWarmFirstPage } from './firstPageWarmer';
 import { PagedList } from './pagedList';
 
 export type RowBuilder = (position: number, document: ContentDocument) => ReactElement | null;
@@ -57,8 +58,11 @@ export function PagedLiveList(props: PagedLiveListProps) {
     list.update({ query, pageSize, isShowable, leftOutLine });
   }, [list, query, pageSize, isShowable, leftOutLine]);
   useEffect(() => {
-    list.start();
+    // The splash may have started this list's first page already.
+    list.start(takeWarmFirstPage(firestore, query, pageSize));
     return () => list.close();
+    // The query and page size in use are the list's own; later ones wait for a restart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
   const state = useSyncExternalStore(list.subscribe, list.getState);
 
