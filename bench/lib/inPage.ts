@@ -181,11 +181,46 @@ function installColdLoad(): ColdLoadMarks {
   return marks;
 }
 
+export interface FrameMarks {
+  /** Time between consecutive animation frames while recording. */
+  readonly frames: number[];
+  /** Samples of points down the list's middle, and how many of them hit no row. */
+  samples: number;
+  blank: number;
+  stop(): void;
+}
+
+/** Records every frame's length, and every fourth frame whether the list shows rows all the way down. */
+function recordFrames(): FrameMarks {
+  const marks: FrameMarks = { frames: [], samples: 0, blank: 0, stop: () => (running = false) };
+  let running = true;
+  let last: number | undefined;
+  const list = document.querySelector('[data-testid="paged-list"]')!;
+  const tick = (at: number) => {
+    if (!running) return;
+    if (last !== undefined) marks.frames.push(at - last);
+    last = at;
+    if (marks.frames.length % 4 === 0) {
+      const box = list.getBoundingClientRect();
+      for (let y = box.top + 20; y < box.bottom - 20; y += (box.height - 40) / 4) {
+        marks.samples += 1;
+        const hit = document.elementFromPoint(box.left + box.width / 2, y);
+        if (!hit?.closest('[data-testid^="news-row-"]')) marks.blank += 1;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
+  return marks;
+}
+
 export interface BenchPage {
   installLatency: typeof installLatency;
   installFirstRows: typeof installFirstRows;
   installBare: typeof installBare;
   installColdLoad: typeof installColdLoad;
+  recordFrames: typeof recordFrames;
+  frames?: FrameMarks;
   latency?: ReturnType<typeof installLatency>;
   firstRows?: FirstRowsMarks;
   bare?: BareMarks;
@@ -197,6 +232,7 @@ const bench: BenchPage = {
   installFirstRows: () => (bench.firstRows = installFirstRows()),
   installBare: (options) => (bench.bare = installBare(options)),
   installColdLoad: () => (bench.coldLoad = installColdLoad()),
+  recordFrames: () => (bench.frames = recordFrames()),
 };
 
 (globalThis as { __wexlaBench?: BenchPage }).__wexlaBench = bench;
