@@ -15,7 +15,7 @@ import type { Page } from 'playwright-core';
 import { precompress } from '../scripts/lib/precompress';
 import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
-import type { BenchPage, ColdLoadMarks } from './lib/inPage';
+import type { BenchPage } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
 import { countArgument, goal, median, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { launchChromium, phonePage, slowPhone, startWebStack } from './lib/webStack';
