@@ -1,17 +1,17 @@
 // From the moment the home page is pushed to the first screen of news rows painted, beside a bare
-// Firebase JS SDK listener started at that same moment in the same page (its first snapshot).
+// Firebase JS SDK listener started at that same moment in a page of its own (to its first snapshot).
 //
 //   npx tsx bench/first-rows.ts [--loads 10] [--strict]
 //
 // Each load is a fresh browser context. A script injected before the app's own code marks, in page
-// time, the home page entering the DOM (and starts the bare listener there) and the first visible
-// news row; the row's mark is taken in the animation frame after it.
+// time, the home page entering the DOM (and has the bare page start its listener then) and the
+// first visible news row; the row's mark is taken once the frame that shows it is painted.
 import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
-import type { BenchPage, FirstRowsMarks } from './lib/inPage';
+import type { BareMarks, BenchPage, FirstRowsMarks } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
 import { countArgument, goal, median, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
-import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
+import { bareOptions, blankPage, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
 const LOADS = countArgument('--loads', 10, 10);
 const GOAL = 1.5;
@@ -26,7 +26,7 @@ async function main() {
     const [stack, inPage] = await Promise.all([startWebStack('first-rows', cleanup), inPageScript()]);
     await stack.admin.write('News', newsArticles(25, Date.now(), stack.imageBase));
     const browser = await launchChromium(cleanup);
-    const init = `${inPage}\n;__wexlaBench.installFirstRows(${JSON.stringify(bareOptions(stack))});`;
+    const init = `${inPage}\n;__wexlaBench.installFirstRows();`;
 
     const app: number[] = [];
     const bare: number[] = [];
@@ -34,28 +34,47 @@ async function main() {
     const visible: number[] = [];
     const errors: string[] = [];
     for (let load = -WARM_UP; load < LOADS; load++) {
+      const bareSide = await blankPage(browser, stack, inPage);
       const { page, pageErrors, close } = await phonePage(browser, [init]);
       try {
+        await page.exposeFunction('__wexlaHomePushed', () =>
+          bareSide.page.evaluate(
+            (options) => void (globalThis as BenchWindow).__wexlaBench.installBare(options),
+            bareOptions(stack),
+          ),
+        );
         await page.goto(`${stack.url}/`);
         // The splash shows for six seconds before the home page is pushed.
         const marks = await page
           .waitForFunction(
             () => {
               const m = (globalThis as BenchWindow).__wexlaBench.firstRows;
-              return m?.rowsPainted !== undefined && m.bareFirstSnapshot !== undefined && m;
+              return m?.rowsPainted !== undefined && m;
             },
             undefined,
             { timeout: 20_000, polling: 100 },
           )
           .then((handle) => handle.jsonValue() as Promise<Required<FirstRowsMarks>>);
+        const bareMarks = await bareSide.page
+          .waitForFunction(
+            () => (globalThis as BenchWindow).__wexlaBench.bare?.firstSnapshot !== undefined,
+            undefined,
+            {
+              timeout: 20_000,
+            },
+          )
+          .then(() =>
+            bareSide.page.evaluate(() => (globalThis as BenchWindow).__wexlaBench.bare as Required<BareMarks>),
+          );
         errors.push(...pageErrors.map((error) => error.message));
         if (load < 0) continue;
-        pushedAt.push(marks.home);
+        pushedAt.push(await page.evaluate((home) => home - performance.timeOrigin, marks.home));
         app.push(marks.rowsPainted - marks.home);
         visible.push(marks.rowsVisible - marks.home);
-        bare.push(marks.bareFirstSnapshot - marks.home);
+        bare.push(bareMarks.firstSnapshot - bareMarks.started);
       } finally {
         await close();
+        await bareSide.close();
       }
     }
 
@@ -65,7 +84,7 @@ async function main() {
     table(TIMING_HEADER, [
       timingRow('app: first news rows painted', app),
       timingRow('app: first news row visible', visible),
-      timingRow('bare SDK listener: first snapshot', bare),
+      timingRow('bare SDK listener (own page): first snapshot', bare),
     ]);
     const measured = median(app) / median(bare);
     console.log(`\n  app / bare (medians): ${ratio(measured)}`);

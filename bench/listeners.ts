@@ -1,25 +1,28 @@
 // Whether the web build lets go of what it no longer shows: the Firestore listeners it holds, by
-// collection, and the page's JS heap after a forced GC, over five cycles of use. Each cycle
+// collection, and the page's JS heap after a forced GC, over 150 cycles of use. Each cycle
 // switches tabs 20 times (ending on Home), opens and closes 4 articles and loads one more page
-// by scrolling: 100 switches, 20 articles and 5 pages in all.
+// by scrolling.
 //
-//   npx tsx bench/listeners.ts [--cycles 5] [--strict]
+//   npx tsx bench/listeners.ts [--cycles 150] [--strict]
 //
 // After every cycle only the News tab's page listeners may be open (its first page and the one
-// scrolled in), and the heap after the last cycle must be within 10% of the heap after the first.
+// scrolled in). The heap is read after every tenth cycle; what counts is its growth per cycle over
+// the last third of the run (cycles 100 to 150), once caches and JIT code have settled: a leak
+// shows there as steady growth, which must stay below 10 KB per cycle.
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { ListenerCount } from '../src/PLATFORM/firestore/counting';
 import { fixturesAndTeams, newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
-import { countArgument, goal, run, table } from './lib/report';
+import { countArgument, goal, kb, run, table } from './lib/report';
 import { launchChromium, phonePage, startWebStack } from './lib/webStack';
 
-const CYCLES = countArgument('--cycles', 5, 2);
+const CYCLES = countArgument('--cycles', 150, 3);
+const HEAP_EVERY = 10;
 const SWITCHES_PER_CYCLE = 20;
 // Rows off the interstitial's positions (0, 4, 8, ...) open their article at once.
 const ARTICLE_ROWS = [1, 2, 3, 5];
-const HEAP_GOAL = 0.1;
+const HEAP_GOAL_BYTES = 10 * 1024;
 
 type CountingWindow = typeof globalThis & { __wexlaListeners: ListenerCount };
 
@@ -97,18 +100,21 @@ async function main() {
     const cdp = await page.context().newCDPSession(page);
 
     const started = Date.now();
-    const checkpoints: { name: string; open: Record<string, number>; heap: number }[] = [
-      { name: 'home page shown', open: await openListeners(page), heap: await heapAfterGc(page, cdp) },
+    const checkpoints: { cycle: number; open: Record<string, number>; heap: number }[] = [
+      { cycle: 0, open: await openListeners(page), heap: await heapAfterGc(page, cdp) },
     ];
+    let onlyNews = true;
+    const windowStart = Math.round((CYCLES * 2) / 3);
     for (let n = 1; n <= CYCLES; n++) {
       await cycle(page);
       // Listener stops are synchronous, but give any late result a moment to land.
       await page.waitForTimeout(300);
-      checkpoints.push({
-        name: `after cycle ${n}`,
-        open: await openListeners(page),
-        heap: await heapAfterGc(page, cdp),
-      });
+      const open = await openListeners(page);
+      // The News tab is shown with its first page and the one scrolled in; nothing else is open.
+      if (Object.keys(open).join() !== 'News' || open.News !== 2) onlyNews = false;
+      if (n % HEAP_EVERY === 0 || n === windowStart || n === CYCLES || n === 1) {
+        checkpoints.push({ cycle: n, open, heap: await heapAfterGc(page, cdp) });
+      }
     }
     const seconds = ((Date.now() - started) / 1000).toFixed(0);
 
@@ -119,24 +125,28 @@ async function main() {
     const MB = (bytes: number) => `${(bytes / 1024 / 1024).toFixed(2)} MB`;
     table(
       ['', ...collections, 'total', 'JS heap', 'change'],
-      checkpoints.map(({ name, open, heap }, at) => [
-        name,
+      checkpoints.map(({ cycle: n, open, heap }, at) => [
+        n === 0 ? 'home page shown' : `after cycle ${n}`,
         ...collections.map((c) => open[c] ?? 0),
         Object.values(open).reduce((sum, n) => sum + n, 0),
         MB(heap),
         at === 0 ? '' : `${heap >= checkpoints[at - 1]!.heap ? '+' : ''}${MB(heap - checkpoints[at - 1]!.heap)}`,
       ]),
     );
-    const first = checkpoints[1]!;
+    const from = checkpoints.find((c) => c.cycle === windowStart)!;
     const last = checkpoints[checkpoints.length - 1]!;
-    const growth = last.heap / first.heap - 1;
-    console.log(`\n  heap after the last cycle against the first: ${(growth * 100).toFixed(1)}%`);
+    const first = checkpoints.find((c) => c.cycle === 1)!;
+    const perCycle = (last.heap - from.heap) / (last.cycle - from.cycle);
+    const earlyPerCycle = (from.heap - first.heap) / (from.cycle - first.cycle);
+    console.log(`\n  heap growth per cycle, cycles ${from.cycle} to ${last.cycle}: ${kb(perCycle)}`);
+    console.log(`  (cycles ${first.cycle} to ${from.cycle}, while caches fill: ${kb(earlyPerCycle)})`);
     if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.map((e) => e.message).join('; ')}`);
 
-    // The News tab is shown with its first page and the one scrolled in; nothing else is open.
-    const onlyNews = checkpoints.slice(1).every(({ open }) => Object.keys(open).join() === 'News' && open.News === 2);
     goal('after each cycle only the News tab listeners remain (2 pages)', onlyNews);
-    goal(`heap after all cycles within ${HEAP_GOAL * 100}% of the heap after the first`, Math.abs(growth) <= HEAP_GOAL);
+    goal(
+      `heap growth per cycle over cycles ${from.cycle} to ${last.cycle} below ${kb(HEAP_GOAL_BYTES)}`,
+      perCycle < HEAP_GOAL_BYTES,
+    );
   } finally {
     await cleanup.run();
   }

@@ -1,17 +1,18 @@
-// How long a newly written newest article takes to show as a row in the web build, beside a bare
-// Firebase JS SDK listener on the same query in the same page.
+// How long a newly written newest article takes to be painted as a row in the web build, beside a
+// bare Firebase JS SDK listener on the same query, in a page of its own.
 //
 //   npx tsx bench/live-latency.ts [--writes 25] [--strict]
 //
-// Both times are taken in the page, from one mark stamped just before firebase-admin sends the
-// write: the app's when a row with the article's title enters the DOM (MutationObserver), the bare
-// listener's when its snapshot holds the document. The shared start cancels out of the ratio.
+// Both times run from the epoch time stamped just before firebase-admin sends the write: the app's
+// to the first painted frame in which a row with the article's title is on screen, the bare
+// listener's to its snapshot holding the document. The bare page has its own renderer, so the
+// app's work does not delay it.
 import { newsArticle, newsArticles } from './lib/admin';
-import type { BenchPage, LatencyTarget } from './lib/inPage';
+import type { BenchPage } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
 import { Cleanup } from './lib/cleanup';
 import { countArgument, goal, median, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
-import { bareOptions, launchChromium, phonePage, startWebStack } from './lib/webStack';
+import { bareOptions, blankPage, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
 const WARM_UP = 3;
 const WRITES = countArgument('--writes', 25, 20);
@@ -32,15 +33,19 @@ async function main() {
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('news-row-0').waitFor({ timeout: 20_000 });
     await page.addScriptTag({ content: inPage });
-    await page.evaluate(
-      (options) => void (globalThis as BenchWindow).__wexlaBench.installLatency(options),
+    await page.evaluate(() => void (globalThis as BenchWindow).__wexlaBench.installLatency());
+    const bare = await blankPage(browser, stack, inPage);
+    await bare.page.evaluate(
+      (options) => void (globalThis as BenchWindow).__wexlaBench.installBare(options),
       bareOptions(stack),
     );
     // The bare listener's first snapshot: its connection is up before the first write.
-    await page.waitForTimeout(1000);
+    await bare.page.waitForFunction(() => (globalThis as BenchWindow).__wexlaBench.bare?.firstSnapshot, undefined, {
+      timeout: 15_000,
+    });
 
     const app: number[] = [];
-    const bare: number[] = [];
+    const baseline: number[] = [];
     const extra: number[] = [];
     for (let n = 0; n < WARM_UP + WRITES; n++) {
       const id = `live-${String(n).padStart(3, '0')}`;
@@ -49,34 +54,39 @@ async function main() {
         id,
         title: fields.Title,
       });
+      const start = Date.now();
       await stack.admin.write('News', { [id]: fields });
-      const seen = await page
-        .waitForFunction(
-          (id) => {
-            const target = (globalThis as BenchWindow).__wexlaBench.latency!.targets[id];
-            return target?.app !== undefined && target.bare !== undefined && target;
-          },
-          id,
-          { timeout: 15_000, polling: 50 },
-        )
-        .then((handle) => handle.jsonValue() as Promise<LatencyTarget>);
+      const [painted, seen] = await Promise.all([
+        page
+          .waitForFunction((id) => (globalThis as BenchWindow).__wexlaBench.latency!.targets[id]?.painted, id, {
+            timeout: 15_000,
+            polling: 50,
+          })
+          .then((handle) => handle.jsonValue() as Promise<number>),
+        bare.page
+          .waitForFunction((id) => (globalThis as BenchWindow).__wexlaBench.bare!.seen[id], id, {
+            timeout: 15_000,
+            polling: 50,
+          })
+          .then((handle) => handle.jsonValue() as Promise<number>),
+      ]);
       if (n >= WARM_UP) {
-        app.push(seen.app! - seen.start);
-        bare.push(seen.bare! - seen.start);
-        extra.push(seen.app! - seen.bare!);
+        app.push(painted - start);
+        baseline.push(seen - start);
+        extra.push(painted - seen);
       }
       // Let the list settle, so each write meets a quiet page.
       await page.waitForTimeout(250);
     }
 
     console.log(`Live latency: a new newest article, written by firebase-admin, ${WRITES} writes (${WARM_UP} warm-up)`);
-    console.log('  from a page mark stamped just before each write\n');
+    console.log('  from the moment just before each write\n');
     table(TIMING_HEADER, [
-      timingRow('app: row in the page', app),
-      timingRow('bare SDK listener: snapshot', bare),
+      timingRow('app: row painted on screen', app),
+      timingRow('bare SDK listener (own page): snapshot', baseline),
       timingRow('app after bare, same write', extra),
     ]);
-    const measured = median(app) / median(bare);
+    const measured = median(app) / median(baseline);
     console.log(`\n  app / bare (medians): ${ratio(measured)}`);
     if (pageErrors.length > 0) console.log(`  page errors: ${pageErrors.map((e) => e.message).join('; ')}`);
     goal(`app median at most ${GOAL}× the bare listener's`, measured <= GOAL);

@@ -99,7 +99,7 @@ function summary(renders: number[], last: Set<number>) {
     rendersMedian: median(renders),
     rendersP95: percentile(renders, 95),
     rendersMax: Math.max(...renders),
-    positions: `${Math.min(...positions)}-${Math.max(...positions)}`,
+    positions: positions.length === 0 ? 'none' : `${Math.min(...positions)}-${Math.max(...positions)}`,
   };
 }
 

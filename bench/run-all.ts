@@ -15,7 +15,9 @@ const BENCHMARKS = [
   'web-bundle.ts',
   'live-latency.ts',
   'first-rows.ts',
+  'cold-load.ts',
   'listeners.ts',
+  'scroll.ts',
   'lighthouse.ts',
 ];
 

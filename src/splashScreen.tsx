@@ -1,11 +1,46 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
+import { Image as Picture } from 'expo-image';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
+import { warmFirstPage } from './CONTENT/firstPageWarmer';
+import { newsRows } from './CONTENT/newsRow';
+import { newsQuery } from './CONTENT/queries';
 import { CARME, colors } from './MODELS/MODELS';
+import type { ContentDocument, FirestoreListeners } from './PLATFORM/firestore/types';
+import { usePlatform } from './PLATFORM/PlatformContext';
+import { PAGE_SIZE } from './SCREENS/PagedListScreen';
 import type { RootStackParamList } from './SCREENS/routes';
+import { AppIcon } from './WIDGETS/AppIcon';
 
 export const SPLASH_DELAY_MS = 6000;
+/** How long after the push the News list has to take over the first page before it is ended. */
+export const HANDOVER_MS = 3000;
+
+function prefetchPictures(documents: readonly ContentDocument[]): void {
+  const addresses = documents.map((document) => newsRows.read(document).row?.image ?? '').filter(Boolean);
+  if (addresses.length === 0) return;
+  // The rows keep pictures in memory only; so does this.
+  Picture.prefetch(addresses, 'memory').catch(() => undefined);
+}
+
+/**
+ * The six seconds are used: Firestore is opened and the News list's first page listened to (for
+ * the list to take over), its pictures fetched, and the tab icons' font loaded. Nothing shows.
+ * The listener ends if the splash is left, or the list does not take it over soon after the push.
+ */
+function prepareHome(firestore: FirestoreListeners): { pushed(): void; left(): void } {
+  const warm = warmFirstPage(firestore, newsQuery(), PAGE_SIZE, prefetchPictures);
+  AppIcon.loadFont().catch(() => undefined);
+  let handover: ReturnType<typeof setTimeout> | undefined;
+  return {
+    pushed: () => void (handover = setTimeout(() => warm.end(), HANDOVER_MS)),
+    left: () => {
+      clearTimeout(handover);
+      warm.end();
+    },
+  };
+}
 
 type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
 
@@ -22,11 +57,19 @@ export const splashScreenOptions: NativeStackNavigationOptions = {
 
 /** The crest and the club's name for six seconds, then the home page is pushed over it. */
 export function SplashScreen({ navigation }: Props) {
+  const { firestore } = usePlatform();
   useEffect(() => {
+    const home = prepareHome(firestore);
     // One-shot: the splash stays beneath the home page and never starts it again.
-    const timer = setTimeout(() => navigation.push('Home'), SPLASH_DELAY_MS);
-    return () => clearTimeout(timer);
-  }, [navigation]);
+    const timer = setTimeout(() => {
+      navigation.push('Home');
+      home.pushed();
+    }, SPLASH_DELAY_MS);
+    return () => {
+      clearTimeout(timer);
+      home.left();
+    };
+  }, [navigation, firestore]);
 
   return (
     <View style={styles.screen} role="main" testID="splash-screen">

@@ -1,8 +1,9 @@
 // Runs in the page, bundled on its own by esbuild (functions handed to page.evaluate lose
 // helpers that tsx adds, so the page's share of the benchmarks lives here).
 //
-// The bare listener is the plain Firebase JS SDK on the news feed's first page, with an app and
-// a Firestore instance of its own, so it shares no connection or cache with the app beside it.
+// The bare listener is the plain Firebase JS SDK on the news feed's first page. It runs in a page
+// of its own (`installBare`), so the app's work on its main thread cannot delay it. Times that are
+// compared across the two pages are epoch times (`epoch()`), which both pages and Node share.
 import { initializeApp } from 'firebase/app';
 import {
   collection,
@@ -21,37 +22,81 @@ export interface BareListenerOptions {
   readonly projectId: string;
 }
 
-/** One expected article: page times of the write's mark, its bare snapshot and its row. */
+/** One expected article in the app's page: the epoch time its row was first painted on screen. */
 export interface LatencyTarget {
   readonly title: string;
-  readonly start: number;
-  bare?: number;
-  app?: number;
+  painted?: number;
+}
+
+/** The bare page's listener: when it started, its first snapshot, and when each id first showed. */
+export interface BareMarks {
+  started?: number;
+  firstSnapshot?: number;
+  readonly seen: Record<string, number>;
 }
 
 export interface FirstRowsMarks {
-  /** The home page entered the DOM; the bare listener starts at this moment. */
+  /** The home page entered the DOM (epoch time). */
   home?: number;
-  bareFirstSnapshot?: number;
-  /** A news row is visible; `rowsPainted` is the animation frame after it. */
+  /** A news row is visible; `rowsPainted` is after the frame that drew it. */
   rowsVisible?: number;
   rowsPainted?: number;
 }
 
-let started = 0;
+export interface ColdLoadMarks {
+  /** From navigation start (page time): the splash's title painted. */
+  splashPainted?: number;
+  /** Page times of the home page entering the DOM and of the first news row painted. */
+  home?: number;
+  rowPainted?: number;
+}
 
-/** Calls back with the page time of each snapshot (stamped first) and its document ids. */
+const epoch = () => performance.timeOrigin + performance.now();
+
+/** Calls back after the frame now being prepared has been painted. */
+function afterPaint(callback: () => void): void {
+  requestAnimationFrame(() => {
+    // A message posted from the frame's callback runs once that frame has been drawn.
+    const channel = new MessageChannel();
+    channel.port1.onmessage = () => callback();
+    channel.port2.postMessage(undefined);
+  });
+}
+
+function onScreen(element: Element): boolean {
+  const box = element.getBoundingClientRect();
+  return (
+    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
+    box.height > 0 &&
+    box.bottom > 0 &&
+    box.top < window.innerHeight
+  );
+}
+
+/** Runs `check` on every change to the page's elements, their text or their placement. */
+function watchPage(check: () => void): MutationObserver {
+  const observer = new MutationObserver(check);
+  // Rows are placed by style changes after their first render, so attributes count too.
+  observer.observe(document, {
+    childList: true,
+    subtree: true,
+    characterData: true,
+    attributes: true,
+    attributeFilter: ['style', 'class'],
+  });
+  return observer;
+}
+
 function startBareListener(
   { host, port, projectId }: BareListenerOptions,
   onResult: (at: number, ids: readonly string[]) => void,
-): () => void {
-  started += 1;
-  const app = initializeApp({ projectId, apiKey: 'emulator' }, `bare-listener-${started}`);
+): void {
+  const app = initializeApp({ projectId, apiKey: 'emulator' }, 'bare-listener');
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
   connectFirestoreEmulator(db, host, port);
   const news = query(collection(db, 'News'), orderBy('PostTime', 'desc'), limit(10));
-  return onSnapshot(news, (snapshot) => {
-    const at = performance.now();
+  onSnapshot(news, (snapshot) => {
+    const at = epoch();
     onResult(
       at,
       snapshot.docs.map((d) => d.id),
@@ -59,75 +104,135 @@ function startBareListener(
   });
 }
 
+/** The baseline, in a page of its own. */
+function installBare(options: BareListenerOptions): BareMarks {
+  const marks: BareMarks = { started: epoch(), seen: {} };
+  startBareListener(options, (at, ids) => {
+    marks.firstSnapshot ??= at;
+    for (const id of ids) marks.seen[id] ??= at;
+  });
+  return marks;
+}
+
 const newsRows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="news-row-"]'));
 
-/** Watches for expected articles, both as rows in the DOM and in the bare listener's snapshots. */
-function installLatency(options: BareListenerOptions) {
+/** Watches the app's page for expected articles, marking the paint that first shows each on screen. */
+function installLatency() {
   const targets: Record<string, LatencyTarget> = {};
-  new MutationObserver(() => {
-    const at = performance.now();
-    const waiting = Object.values(targets).filter((target) => target.app === undefined);
-    if (waiting.length === 0) return;
-    const texts = newsRows().map((row) => row.textContent ?? '');
-    for (const target of waiting) if (texts.some((text) => text.includes(target.title))) target.app = at;
-  }).observe(document.body, { childList: true, subtree: true, characterData: true });
-  startBareListener(options, (at, ids) => {
-    for (const [id, target] of Object.entries(targets)) {
-      if (target.bare === undefined && ids.includes(id)) target.bare = at;
+  const waiting = new Set<LatencyTarget>();
+  watchPage(() => {
+    if (waiting.size === 0) return;
+    const visibleTexts = newsRows()
+      .filter(onScreen)
+      .map((row) => row.textContent ?? '');
+    for (const target of [...waiting]) {
+      if (!visibleTexts.some((text) => text.includes(target.title))) continue;
+      waiting.delete(target);
+      afterPaint(() => void (target.painted = epoch()));
     }
   });
   return {
     targets,
     // Rows show titles in capitals.
-    expect: (id: string, title: string) =>
-      void (targets[id] = { title: title.toUpperCase(), start: performance.now() }),
+    expect: (id: string, title: string) => {
+      const target: LatencyTarget = { title: title.toUpperCase() };
+      targets[id] = target;
+      waiting.add(target);
+    },
   };
 }
 
 /** Run before the app's code: marks the home page's arrival and its first painted news rows. */
-function installFirstRows(options: BareListenerOptions): FirstRowsMarks {
+function installFirstRows(): FirstRowsMarks {
   const marks: FirstRowsMarks = {};
-  const observer = new MutationObserver(() => {
-    const at = performance.now();
+  const observer = watchPage(() => {
     if (marks.home === undefined) {
       if (!document.querySelector('[data-testid="home-page"]')) return;
-      marks.home = at;
-      startBareListener(options, (snapshotAt) => void (marks.bareFirstSnapshot ??= snapshotAt));
+      marks.home = epoch();
+      // Node starts the bare page's listener at this moment (a binding it exposed).
+      (globalThis as { __wexlaHomePushed?: () => void }).__wexlaHomePushed?.();
     }
-    const visible = newsRows().some((row) => {
-      const box = row.getBoundingClientRect();
-      return (
-        row.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-        box.height > 0 &&
-        box.bottom > 0 &&
-        box.top < window.innerHeight
-      );
-    });
-    if (!visible) return;
-    marks.rowsVisible = at;
+    if (!newsRows().some(onScreen)) return;
+    marks.rowsVisible = epoch();
     observer.disconnect();
-    requestAnimationFrame(() => void (marks.rowsPainted = performance.now()));
+    afterPaint(() => void (marks.rowsPainted = epoch()));
   });
-  // Rows are placed by style changes after their first render, so attributes count too.
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    attributes: true,
-    attributeFilter: ['style', 'class'],
+  return marks;
+}
+
+/** Run before the app's code: the splash painted, then the first row after the home page's push. */
+function installColdLoad(): ColdLoadMarks {
+  const marks: ColdLoadMarks = {};
+  const observer = watchPage(() => {
+    if (marks.splashPainted === undefined) {
+      const splash = document.querySelector('[data-testid="splash-screen"]');
+      if (!splash || !onScreen(splash) || !splash.textContent?.includes('Wexla')) return;
+      marks.splashPainted = -1;
+      afterPaint(() => void (marks.splashPainted = performance.now()));
+    }
+    if (marks.home === undefined) {
+      if (!document.querySelector('[data-testid="home-page"]')) return;
+      marks.home = performance.now();
+    }
+    if (!newsRows().some(onScreen)) return;
+    observer.disconnect();
+    afterPaint(() => void (marks.rowPainted = performance.now()));
   });
+  return marks;
+}
+
+export interface FrameMarks {
+  /** Time between consecutive animation frames while recording. */
+  readonly frames: number[];
+  /** Samples of points down the list's middle, and how many of them hit no row. */
+  samples: number;
+  blank: number;
+  stop(): void;
+}
+
+/** Records every frame's length, and every fourth frame whether the list shows rows all the way down. */
+function recordFrames(): FrameMarks {
+  const marks: FrameMarks = { frames: [], samples: 0, blank: 0, stop: () => (running = false) };
+  let running = true;
+  let last: number | undefined;
+  const list = document.querySelector('[data-testid="paged-list"]')!;
+  const tick = (at: number) => {
+    if (!running) return;
+    if (last !== undefined) marks.frames.push(at - last);
+    last = at;
+    if (marks.frames.length % 4 === 0) {
+      const box = list.getBoundingClientRect();
+      for (let y = box.top + 20; y < box.bottom - 20; y += (box.height - 40) / 4) {
+        marks.samples += 1;
+        const hit = document.elementFromPoint(box.left + box.width / 2, y);
+        if (!hit?.closest('[data-testid^="news-row-"]')) marks.blank += 1;
+      }
+    }
+    requestAnimationFrame(tick);
+  };
+  requestAnimationFrame(tick);
   return marks;
 }
 
 export interface BenchPage {
   installLatency: typeof installLatency;
   installFirstRows: typeof installFirstRows;
+  installBare: typeof installBare;
+  installColdLoad: typeof installColdLoad;
+  recordFrames: typeof recordFrames;
+  frames?: FrameMarks;
   latency?: ReturnType<typeof installLatency>;
   firstRows?: FirstRowsMarks;
+  bare?: BareMarks;
+  coldLoad?: ColdLoadMarks;
 }
 
 const bench: BenchPage = {
-  installLatency: (options) => (bench.latency = installLatency(options)),
-  installFirstRows: (options) => (bench.firstRows = installFirstRows(options)),
+  installLatency: () => (bench.latency = installLatency()),
+  installFirstRows: () => (bench.firstRows = installFirstRows()),
+  installBare: (options) => (bench.bare = installBare(options)),
+  installColdLoad: () => (bench.coldLoad = installColdLoad()),
+  recordFrames: () => (bench.frames = recordFrames()),
 };
 
 (globalThis as { __wexlaBench?: BenchPage }).__wexlaBench = bench;

@@ -2,7 +2,8 @@
 // app's dependencies, so a missing one is reported plainly).
 import path from 'node:path';
 
-export async function inPageScript(): Promise<string> {
+/** The bundle of one of this folder's browser entries (by default the benchmarks' in-page code). */
+export async function inPageScript(entry = 'inPage.ts'): Promise<string> {
   let esbuild: typeof import('esbuild');
   try {
     esbuild = await import('esbuild');
@@ -10,7 +11,7 @@ export async function inPageScript(): Promise<string> {
     throw new Error('esbuild was not found in node_modules (it comes with tsx): npm install --save-exact -D esbuild');
   }
   const result = await esbuild.build({
-    entryPoints: [path.join(__dirname, 'inPage.ts')],
+    entryPoints: [path.join(__dirname, entry)],
     bundle: true,
     write: false,
     format: 'iife',
@@ -20,6 +21,6 @@ export async function inPageScript(): Promise<string> {
     logLevel: 'silent',
   });
   const output = result.outputFiles[0];
-  if (!output) throw new Error('esbuild produced no bundle for the in-page code');
+  if (!output) throw new Error(`esbuild produced no bundle for ${entry}`);
   return output.text;
 }

@@ -1,6 +1,6 @@
 // One benchmark's own world: an emulator on a free port, a web build pointed at it (with the
 // listener counts exposed), a server for the build and the demo pictures, and firebase-admin.
-import { rmSync } from 'node:fs';
+import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
@@ -18,6 +18,8 @@ export interface WebStack {
   readonly url: string;
   readonly imageBase: string;
   readonly admin: Admin;
+  /** A folder served at `${url}/bench-pages`, for the benchmarks' own pages. */
+  readonly pagesDir: string;
 }
 
 const IMAGES = path.join(ROOT, 'tools', 'content', 'demo', 'images');
@@ -26,8 +28,12 @@ export async function startWebStack(name: string, cleanup: Cleanup): Promise<Web
   const projectId = `demo-wexla-bench-${name}`;
   const port = await freePort();
   const dist = path.join(ROOT, 'artifacts', `bench-${name}-${port}`);
+  const pagesDir = `${dist}-pages`;
+  mkdirSync(pagesDir, { recursive: true });
+  writeFileSync(path.join(pagesDir, 'blank.html'), '<!doctype html><title>bare listener</title>');
   cleanup.add('the web build folder', () => {
     rmSync(dist, { recursive: true, force: true });
+    rmSync(pagesDir, { recursive: true, force: true });
     rmSync(`${dist}.cache`, { recursive: true, force: true });
   });
   const started = Date.now();
@@ -53,12 +59,20 @@ export async function startWebStack(name: string, cleanup: Cleanup): Promise<Web
   const server = await serveStatic([
     { prefix: '/', dir: dist, single: true },
     { prefix: '/demo-images', dir: IMAGES },
+    { prefix: '/bench-pages', dir: pagesDir },
   ]);
   cleanup.add('the web server', () => server.close());
   const admin = benchAdmin(emulator.value.host, projectId);
   cleanup.add('firebase-admin', () => admin.close());
   console.log(`(emulator and web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
-  return { emulator: emulator.value, projectId, url: server.url, imageBase: `${server.url}/demo-images`, admin };
+  return {
+    emulator: emulator.value,
+    projectId,
+    url: server.url,
+    imageBase: `${server.url}/demo-images`,
+    admin,
+    pagesDir,
+  };
 }
 
 /** Debian's chromium with the e2e suite's switches, plus any the benchmark needs. */
@@ -87,4 +101,29 @@ export async function phonePage(browser: Browser, initScripts: readonly string[]
 /** Where the page's bare listener should connect: the same emulator and project as the app. */
 export function bareOptions(stack: WebStack) {
   return { host: '127.0.0.1', port: stack.emulator.port, projectId: stack.projectId };
+}
+
+/**
+ * A blank page in a context (so a renderer) of its own, with the in-page code loaded: the bare
+ * listener runs there, away from the app's main thread.
+ */
+export async function blankPage(browser: Browser, stack: WebStack, inPage: string): Promise<PhonePage> {
+  const opened = await phonePage(browser);
+  // Served by the stack's server: a page Chromium made up itself could not reach loopback.
+  await opened.page.goto(`${stack.url}/bench-pages/blank.html`);
+  await opened.page.addScriptTag({ content: inPage });
+  return opened;
+}
+
+/** A phone slower than this machine: 4× CPU slowdown, 1.6 Mbps down, 750 Kbps up, 150 ms round trip. */
+export async function slowPhone(page: Page): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 4 });
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', {
+    offline: false,
+    latency: 150,
+    downloadThroughput: 200_000,
+    uploadThroughput: 93_750,
+  });
 }

@@ -93,12 +93,49 @@ test('rows leave out documents that cannot be shown before positions are counted
   expect(platform.log.lines).toEqual(['Left out Fixture document f02: it cannot be shown as a row']);
 });
 
-test('every publish rebuilds the rows, also those whose document did not change', async () => {
-  const { answer, renderRow } = await setup(fixtures(3));
-  await answer();
-  renderRow.mockClear();
-  await answer('answerAll');
-  expect(renderRow.mock.calls.map(([position, d]) => `${position}:${d.id}`)).toEqual(['0:f01', '1:f02', '2:f03']);
+describe('on every publish', () => {
+  const built = (renderRow: jest.Mock) =>
+    renderRow.mock.calls.map(([position, d, text]) => `${position}:${(d as ContentDocument).id}:${String(text)}`);
+
+  test('each row text is worked out again, and only the rows whose text changed are built again', async () => {
+    const texts: Record<string, string> = { f01: 'a', f02: 'a', f03: 'a' };
+    const rowText = jest.fn((document: ContentDocument) => texts[document.id]!);
+    const { answer, renderRow } = await setup(fixtures(3), { rowText });
+    await answer();
+    expect(built(renderRow)).toEqual(['0:f01:a', '1:f02:a', '2:f03:a']);
+    renderRow.mockClear();
+    rowText.mockClear();
+    texts.f02 = 'b';
+    await answer('answerAll');
+    expect(rowText.mock.calls.map(([d]) => d.id)).toEqual(['f01', 'f02', 'f03']);
+    expect(built(renderRow)).toEqual(['1:f02:b']);
+  });
+
+  test.each([
+    [
+      'a changed document',
+      (served: ReturnType<typeof servedCollection>) => served.replace(fixture(2, { hTeam: 'X' })),
+      ['1:f02'],
+    ],
+    [
+      'a new first document',
+      (served: ReturnType<typeof servedCollection>) => served.add(fixture(0)),
+      ['0:f00', '1:f01', '2:f02', '3:f03'],
+    ],
+    ['no change', () => undefined, []],
+  ])('without row texts, %s builds only the rows it moved or changed', async (_name, change, rebuilt) => {
+    const { answer, renderRow, served } = await setup(fixtures(3));
+    await answer();
+    renderRow.mockClear();
+    change(served);
+    await answer('answerAll');
+    // FlashList may build a recycled cell's row after the new ones.
+    expect(
+      built(renderRow)
+        .map((line) => line.replace(/:undefined$/, ''))
+        .sort(),
+    ).toEqual(rebuilt);
+  });
 });
 
 describe('pull-to-refresh', () => {

@@ -16,9 +16,11 @@ import {
 import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { documentKey } from './documents';
+import { takeWarmFirstPage } from './firstPageWarmer';
 import { PagedList } from './pagedList';
 
-export type RowBuilder = (position: number, document: ContentDocument) => ReactElement | null;
+/** `text` is the row's `rowText`, when the list has one. */
+export type RowBuilder = (position: number, document: ContentDocument, text?: string) => ReactElement | null;
 
 export interface PagedLiveListProps {
   readonly query: QuerySpec;
@@ -31,22 +33,28 @@ export interface PagedLiveListProps {
   readonly isShowable?: (document: ContentDocument) => boolean;
   /** The log line for a left-out document. */
   readonly leftOutLine?: (document: ContentDocument) => string;
+  /**
+   * What a row shows that changes with time alone (a news row's age), worked out again for the
+   * rows on screen on every result and handed to `renderRow`.
+   */
+  readonly rowText?: (document: ContentDocument) => string;
 }
 
 interface RowProps {
   readonly document: ContentDocument;
   readonly position: number;
   readonly renderRow: RowBuilder;
-  /** The publish it was rendered for: a new publish refreshes the rows on screen (their ages). */
-  readonly version: number;
+  readonly text: string | undefined;
 }
 
-const Row = memo(function Row({ document, position, renderRow }: RowProps) {
-  return renderRow(position, document);
+// A result re-renders only the rows whose document, position or text changed: on a slow phone
+// drawing every mounted row again on each result makes scrolling stutter.
+const Row = memo(function Row({ document, position, renderRow, text }: RowProps) {
+  return renderRow(position, document, text);
 });
 
 export function PagedLiveList(props: PagedLiveListProps) {
-  const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable, leftOutLine } = props;
+  const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable, leftOutLine, rowText } = props;
   const { firestore, log } = usePlatform();
   const [list] = useState(
     () => new PagedList(firestore, { query, pageSize, isShowable, leftOutLine, log: (line) => log.log(line) }),
@@ -57,8 +65,11 @@ export function PagedLiveList(props: PagedLiveListProps) {
     list.update({ query, pageSize, isShowable, leftOutLine });
   }, [list, query, pageSize, isShowable, leftOutLine]);
   useEffect(() => {
-    list.start();
+    // The splash may have started this list's first page already.
+    list.start(takeWarmFirstPage(firestore, query, pageSize));
     return () => list.close();
+    // The query and page size in use are the list's own; later ones wait for a restart.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
   const state = useSyncExternalStore(list.subscribe, list.getState);
 
@@ -90,11 +101,12 @@ export function PagedLiveList(props: PagedLiveListProps) {
   // The restart is synchronous, so the indicator is never held: it goes as soon as the pull is handled.
   const onRefresh = useCallback(() => list.restart(), [list]);
 
+  // Called for every row on screen on each result (the list's extraData changes), so texts are fresh.
   const renderItem = useCallback(
-    ({ item, index, extraData }: ListRenderItemInfo<ContentDocument>) => (
-      <Row document={item} position={index} renderRow={renderRow} version={extraData as number} />
+    ({ item, index }: ListRenderItemInfo<ContentDocument>) => (
+      <Row document={item} position={index} renderRow={renderRow} text={rowText?.(item)} />
     ),
-    [renderRow],
+    [renderRow, rowText],
   );
 
   if (!state.firstPageArrived) {
@@ -117,7 +129,7 @@ export function PagedLiveList(props: PagedLiveListProps) {
       data={state.documents}
       keyExtractor={documentKey}
       renderItem={renderItem}
-      // Only the mounted rows re-render on a publish; memoised rows skip any other re-render.
+      // Each publish asks the mounted rows again; memoised rows skip what did not change.
       extraData={state.version}
       onScroll={onScroll}
       scrollEventThrottle={16}

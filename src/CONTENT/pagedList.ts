@@ -5,8 +5,9 @@
 // previous anchor; when a further page is requested, the last page's final document becomes its
 // anchor and the page is re-listened as `startAfter(previous anchor) endAt(anchor)`. So a document
 // added anywhere in the loaded range lands in exactly one page, and none drops into a gap.
-import type { ContentDocument, FirestoreListeners, QuerySpec } from '../PLATFORM/firestore/types';
+import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
+import { firstPageQuery, sameFirstPage, type WarmFirstPage } from './firstPageWarmer';
 import { isAnswer } from './listenerResult';
 
 export interface PagedListSettings {
@@ -69,6 +70,8 @@ export class PagedList {
   private readonly showable = new WeakMap<ContentDocument, boolean>();
   private readonly loggedUnshowable = new Set<string>();
   private readonly subscribers = new Set<PagedListSubscriber>();
+  /** A first-page listener started before this list, taken over by the first page's request. */
+  private warm: WarmFirstPage | undefined;
   private state: PagedListState = {
     documents: NONE,
     loading: false,
@@ -93,8 +96,12 @@ export class PagedList {
     return () => void this.subscribers.delete(subscriber);
   };
 
-  start(): void {
+  /** Starts from the first page; a warm first page for the same query and page size is taken over, any other ended. */
+  start(warm?: WarmFirstPage): void {
+    this.warm = warm;
     this.restart();
+    this.warm?.end();
+    this.warm = undefined;
   }
 
   /** New settings from a rebuild: the predicate and log apply at once, the query and page size at the next restart. */
@@ -167,6 +174,7 @@ export class PagedList {
   }
 
   private pageQuery(page: Page): QuerySpec {
+    if (!page.after && !page.end) return firstPageQuery(this.query, this.pageSize);
     const { collection, orderBy, direction } = this.query;
     return {
       collection,
@@ -177,21 +185,33 @@ export class PagedList {
     };
   }
 
+  /** The warm first page, if this request is for the first page and it matches. */
+  private takeWarm(page: Page): WarmFirstPage | undefined {
+    const warm = this.warm;
+    if (!warm || page.after || page.end || !sameFirstPage(warm, this.query, this.pageSize)) return undefined;
+    this.warm = undefined;
+    return warm;
+  }
+
   private listen(page: Page): void {
     const listener = {};
     page.listener = listener;
     page.failed = false;
+    const onResult = (documents: readonly ContentDocument[], source?: ResultSource) => {
+      // An empty page from the cache alone is not an answer: before the first page the spinner stays.
+      if (page.listener === listener && isAnswer(documents, source)) this.onResult(page, documents);
+    };
+    const onError = (error: unknown) => {
+      if (page.listener === listener) this.onError(page, error);
+    };
     try {
-      page.stop = this.firestore.listen(
-        this.pageQuery(page),
-        (documents, source) => {
-          // An empty page from the cache alone is not an answer: before the first page the spinner stays.
-          if (page.listener === listener && isAnswer(documents, source)) this.onResult(page, documents);
-        },
-        (error) => {
-          if (page.listener === listener) this.onError(page, error);
-        },
-      );
+      const warm = this.takeWarm(page);
+      // Taking over may hand in a result at once, before `stop` is known; a result never clears it.
+      const stop = warm
+        ? warm.adopt(onResult, onError)
+        : this.firestore.listen(this.pageQuery(page), onResult, onError);
+      if (page.listener === listener) page.stop = stop;
+      else stop();
     } catch (error) {
       if (page.listener === listener) this.onError(page, error);
     }

@@ -124,6 +124,30 @@ test('tapping the selected item keeps the screen as it is', async () => {
   expect(screen.getByTestId('news-row-0')).toBe(row);
 });
 
+describe('the splash prepares the News list', () => {
+  const firstPage = { collection: 'News', orderBy: 'PostTime', direction: 'desc', limit: 10 };
+
+  test('its first page is listened to during the splash, and the News list takes that listener over', async () => {
+    const { platform, served } = await startApp();
+    expect(newsListeners(platform).map((l) => [l.query, l.closed])).toEqual([[firstPage, false]]);
+    served.answerNew();
+    // Nothing shows early: the splash is still the only page.
+    expect(screen.queryByTestId('news-row-0')).toBeNull();
+    await wait(6000);
+    expect(screen.getByTestId('news-row-0')).toBeTruthy();
+    expect(newsListeners(platform)).toHaveLength(1);
+    await wait(60_000);
+    expect(newsListeners(platform).map((l) => l.closed)).toEqual([false]);
+  });
+
+  test('leaving the splash before the home page ends the listener', async () => {
+    const { platform } = await startApp();
+    await wait(3000);
+    await screen.unmount();
+    expect(newsListeners(platform).map((l) => l.closed)).toEqual([true]);
+  });
+});
+
 test('Back from the home page uncovers the splash screen, and the home page does not come back', async () => {
   await startApp();
   await wait(6000);

@@ -4,9 +4,11 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
+import { relativeTimeText } from '../CONTENT/formats';
 import { newsRows } from '../CONTENT/newsRow';
 import { newsQuery } from '../CONTENT/queries';
 import { rowFilterOf } from '../CONTENT/rowFilter';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { Platform } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { InterstitialController } from '../SERVICES/InterstitialController';
@@ -61,11 +63,21 @@ export function News() {
     return () => state.end();
   }, [state]);
 
+  // Ages are worked out again on every result; a row whose age text is unchanged is not drawn again.
+  const rowAge = useCallback(
+    (document: ContentDocument) => {
+      const { row } = newsRows.read(document);
+      return row ? relativeTimeText(row.time, platform.clock.now()) : '';
+    },
+    [platform],
+  );
+
   const renderRow = useCallback(
-    (position: number, document: Parameters<typeof newsTile>[1]) =>
+    (position: number, document: ContentDocument, age?: string) =>
       newsTile(
         {
           now: platform.clock.now(),
+          age,
           openArticle: (article) => navigation.push('NewsPreView', article),
           os: platform.os,
         },
@@ -76,5 +88,14 @@ export function News() {
     [platform, navigation, state],
   );
 
-  return <PagedListScreen testID="news-screen" query={newsQuery()} pullToRefresh renderRow={renderRow} rows={news} />;
+  return (
+    <PagedListScreen
+      testID="news-screen"
+      query={newsQuery()}
+      pullToRefresh
+      renderRow={renderRow}
+      rows={news}
+      rowText={rowAge}
+    />
+  );
 }

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
 import type { RowFilter } from '../CONTENT/rowFilter';
-import type { QuerySpec } from '../PLATFORM/firestore/types';
+import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
 
 export const PAGE_SIZE = 10;
@@ -16,9 +16,10 @@ export interface PagedListScreenProps {
   readonly renderRow: RowBuilder;
   /** Which documents become rows, and the log line for the others. */
   readonly rows: RowFilter;
+  readonly rowText?: (document: ContentDocument) => string;
 }
 
-export function PagedListScreen({ testID, query, pullToRefresh, renderRow, rows }: PagedListScreenProps) {
+export function PagedListScreen({ testID, query, pullToRefresh, renderRow, rows, rowText }: PagedListScreenProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.list}>
@@ -30,6 +31,7 @@ export function PagedListScreen({ testID, query, pullToRefresh, renderRow, rows 
           renderRow={renderRow}
           isShowable={rows.isShowable}
           leftOutLine={rows.leftOutLine}
+          rowText={rowText}
         />
       </View>
       <BannerBox width={320} height={50} />

@@ -12,6 +12,8 @@ import { newsRowLabel } from './spokenLabels';
 export interface NewsTileContext {
   /** Milliseconds since the epoch, read from the platform clock when the row is built. */
   readonly now: number;
+  /** The age text, when the list worked it out already (from the same clock). */
+  readonly age?: string;
   readonly openArticle: (article: Article) => void;
   /** Android shows a ripple on press; elsewhere the row dims. */
   readonly os: OperatingSystem;
@@ -37,7 +39,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
   const { row } = newsRows.read(document);
   if (!row) return null;
   const title = rowExcerpt(row.title.toUpperCase());
-  const age = relativeTimeText(row.time, context.now);
+  const age = context.age ?? relativeTimeText(row.time, context.now);
 
   const onPress = () => {
     if (showsAdAt(position)) showAd();
