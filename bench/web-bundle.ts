@@ -7,12 +7,11 @@
 // The bare app lives in a temporary folder under artifacts/ with a package.json of two lines (the
 // Expo CLI wants one to find the entry), the app's Metro settings and a symlink to this project's
 // node_modules, so both builds use the very same packages.
-import { spawn } from 'node:child_process';
 import { mkdirSync, readdirSync, readFileSync, rmSync, symlinkSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { ROOT } from '../scripts/lib/webExport';
+import { exportWeb, ROOT } from '../scripts/lib/webExport';
 import { Cleanup } from './lib/cleanup';
 import { goal, kb, ratio, run, table } from './lib/report';
 import { sizesByPackage, type PackageSize, type SourceMap } from './lib/sourceMap';
@@ -64,32 +63,6 @@ const BARE_METRO_CONFIG = `const { getDefaultConfig } = require('expo/metro-conf
 const { withoutRe2js } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metro', 'withoutRe2js.js'))});
 module.exports = withoutRe2js(getDefaultConfig(__dirname));
 `;
-
-function exportWithSourceMaps(projectRoot: string, outputDir: string): Promise<void> {
-  const cache = `${outputDir}.cache`;
-  mkdirSync(cache, { recursive: true });
-  return new Promise((resolve, reject) => {
-    const child = spawn(
-      path.join(ROOT, 'node_modules', '.bin', 'expo'),
-      ['export', '--platform', 'web', '--output-dir', outputDir, '--source-maps', '--clear'],
-      {
-        cwd: projectRoot,
-        // Its own Metro cache, so the two exports can run side by side.
-        env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', TMPDIR: cache },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let output = '';
-    child.stdout.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.stderr.on('data', (chunk: Buffer) => (output += chunk.toString()));
-    child.once('error', reject);
-    child.once('exit', (code) =>
-      code === 0
-        ? resolve()
-        : reject(new Error(`expo export in ${projectRoot} failed (${code}):\n${output.slice(-4000)}`)),
-    );
-  });
-}
 
 function filesUnder(dir: string): string[] {
   return readdirSync(dir, { recursive: true, withFileTypes: true })
@@ -149,8 +122,8 @@ async function main() {
 
     const started = Date.now();
     await Promise.all([
-      exportWithSourceMaps(ROOT, path.join(work, 'app-dist')),
-      exportWithSourceMaps(bare, path.join(work, 'bare-dist')),
+      exportWeb(path.join(work, 'app-dist'), {}, { quiet: true, sourceMaps: true }),
+      exportWeb(path.join(work, 'bare-dist'), {}, { quiet: true, sourceMaps: true, projectRoot: bare }),
     ]);
     const app = measure(path.join(work, 'app-dist'));
     const base = measure(path.join(work, 'bare-dist'));

@@ -14,15 +14,15 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 export async function exportWeb(
   outputDir: string,
   env: Record<string, string>,
-  options: { quiet?: boolean; sourceMaps?: boolean } = {},
+  options: { quiet?: boolean; sourceMaps?: boolean; projectRoot?: string } = {},
 ): Promise<void> {
   const cacheRoot = `${outputDir}.cache`;
   mkdirSync(cacheRoot, { recursive: true });
   await new Promise<void>((resolve, reject) => {
-    const args = ['expo', 'export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
+    const args = ['export', '--platform', 'web', '--output-dir', outputDir, '--clear'];
     if (options.sourceMaps) args.push('--source-maps');
-    const child = spawn('npx', args, {
-      cwd: ROOT,
+    const child = spawn(path.join(ROOT, 'node_modules', '.bin', 'expo'), args, {
+      cwd: options.projectRoot ?? ROOT,
       // Headless: the CLI then does not broadcast a DHCP request to find its LAN address.
       env: { ...process.env, CI: '1', EXPO_NO_TELEMETRY: '1', EXPO_UNSTABLE_HEADLESS: '1', TMPDIR: cacheRoot, ...env },
       stdio: options.quiet ? ['ignore', 'pipe', 'pipe'] : 'inherit',
