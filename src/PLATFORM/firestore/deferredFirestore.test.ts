@@ -1,0 +1,87 @@
+import { deferredFirestoreListeners } from './deferredFirestore';
+import { fakeFirestore } from './fake';
+import type { FirestoreListeners } from './types';
+
+const news = { collection: 'News', orderBy: 'date', direction: 'desc' as const, limit: 10 };
+
+/** A loader the test settles by hand. */
+function manualLoader() {
+  let resolve!: (listeners: FirestoreListeners) => void;
+  let reject!: (error: unknown) => void;
+  const load = jest.fn(
+    () =>
+      new Promise<FirestoreListeners>((res, rej) => {
+        resolve = res;
+        reject = rej;
+      }),
+  );
+  return { load, resolve: (l: FirestoreListeners) => resolve(l), reject: (e: unknown) => reject(e) };
+}
+
+const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+
+test('nothing loads before the first listen', () => {
+  const loader = manualLoader();
+  deferredFirestoreListeners(loader.load);
+  expect(loader.load).not.toHaveBeenCalled();
+});
+
+test('a listen before the load waits for it, then starts; later listens start at once', async () => {
+  const loader = manualLoader();
+  const inner = fakeFirestore();
+  const listeners = deferredFirestoreListeners(loader.load);
+  const onResult = jest.fn();
+  listeners.listen(news, onResult, jest.fn());
+  listeners.listen({ ...news, collection: 'Teams' }, jest.fn(), jest.fn());
+  expect(loader.load).toHaveBeenCalledTimes(1);
+  await settle();
+  expect(inner.listeners).toHaveLength(0);
+
+  loader.resolve(inner);
+  await settle();
+  expect(inner.open().map((l) => l.query.collection)).toEqual(['News', 'Teams']);
+  inner.listeners[0]!.onResult([], { fromCache: false });
+  expect(onResult).toHaveBeenCalledWith([], { fromCache: false });
+
+  listeners.listen(news, jest.fn(), jest.fn());
+  expect(inner.open()).toHaveLength(3);
+  expect(loader.load).toHaveBeenCalledTimes(1);
+});
+
+test('a stop before the load cancels the listen; a stop after it stops the listener', async () => {
+  const loader = manualLoader();
+  const inner = fakeFirestore();
+  const listeners = deferredFirestoreListeners(loader.load);
+  const onError = jest.fn();
+  const cancelled = listeners.listen(news, jest.fn(), onError);
+  const kept = listeners.listen({ ...news, collection: 'Teams' }, jest.fn(), jest.fn());
+  cancelled();
+  loader.resolve(inner);
+  await settle();
+  expect(inner.listeners.map((l) => l.query.collection)).toEqual(['Teams']);
+  kept();
+  expect(inner.open()).toHaveLength(0);
+  expect(onError).not.toHaveBeenCalled();
+});
+
+test('a failed load reaches each waiting listener once, and the next listen tries again', async () => {
+  const loader = manualLoader();
+  const listeners = deferredFirestoreListeners(loader.load);
+  const failure = new Error('chunk failed to load');
+  const onError = jest.fn();
+  const onErrorCancelled = jest.fn();
+  listeners.listen(news, jest.fn(), onError);
+  listeners.listen(news, jest.fn(), onErrorCancelled)();
+  loader.reject(failure);
+  await settle();
+  expect(onError).toHaveBeenCalledTimes(1);
+  expect(onError).toHaveBeenCalledWith(failure);
+  expect(onErrorCancelled).not.toHaveBeenCalled();
+
+  const inner = fakeFirestore();
+  listeners.listen(news, jest.fn(), jest.fn());
+  expect(loader.load).toHaveBeenCalledTimes(2);
+  loader.resolve(inner);
+  await settle();
+  expect(inner.open()).toHaveLength(1);
+});
