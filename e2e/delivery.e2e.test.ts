@@ -48,13 +48,17 @@ test('bundle and page come compressed, hashed files immutable, and the three que
   expect(document?.headers()['content-encoding']).toBe('br');
 
   await waitForHomePage(page);
-  const bundle = responses.find((response) => /\/_expo\/static\/js\/.*\.js$/.test(response.url()));
-  expect(bundle?.headers()).toMatchObject({
-    'content-encoding': 'br',
-    'cache-control': 'public, max-age=31536000, immutable',
-    vary: 'Accept-Encoding',
-  });
-  const script = (await bundle!.body()).toString();
+  // The main bundle and the Firestore chunk it loads (where the re2js stub lands).
+  const bundles = responses.filter((response) => /\/_expo\/static\/js\/.*\.js$/.test(response.url()));
+  expect(bundles.length).toBeGreaterThanOrEqual(2);
+  for (const bundle of bundles) {
+    expect(bundle.headers()).toMatchObject({
+      'content-encoding': 'br',
+      'cache-control': 'public, max-age=31536000, immutable',
+      vary: 'Accept-Encoding',
+    });
+  }
+  const script = (await Promise.all(bundles.map((bundle) => bundle.body()))).map(String).join('\n');
   expect(script).toContain('RE2JS');
   expect(script).not.toContain(RE2JS_MARKER);
   const crest = responses.find((response) => /\/assets\/images\/.*\.png$/.test(response.url()));

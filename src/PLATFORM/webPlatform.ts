@@ -3,8 +3,7 @@ import { consoleLog } from './log/console';
 import { systemClock } from './clock/system';
 import { countingFirestore, type ListenerCount } from './firestore/counting';
 import { createFetchHttp } from './http/fetch';
-import { lazyFirestore } from './firestore/openFirestore';
-import { createSdkFirestoreListeners } from './firestore/sdkFirestore';
+import { deferredFirestoreListeners } from './firestore/deferredFirestore';
 import type { Platform } from './Platform';
 import { buildSettings, type BuildSettings } from './settings';
 import { createWebAppInfo } from './appInfo/web';
@@ -16,10 +15,12 @@ import { createWebMessaging } from './messaging/web';
 import { createWebAds } from './ads/web';
 
 export function createWebPlatform(settings: BuildSettings = buildSettings) {
-  let firestore = createSdkFirestoreListeners(
-    lazyFirestore({ emulatorHost: settings.firestoreEmulatorHost }),
-    undefined,
-    consoleLog,
+  // The SDK is most of the bundle: loading it apart lets the splash paint first, and the
+  // splash's first listen starts the download.
+  let firestore = deferredFirestoreListeners(() =>
+    import('./firestore/webSdkFirestore').then((sdk) =>
+      sdk.createWebSdkFirestore({ emulatorHost: settings.firestoreEmulatorHost }),
+    ),
   );
   if (settings.diagnostics) {
     const counted = countingFirestore(firestore);
