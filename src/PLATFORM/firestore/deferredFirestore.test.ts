@@ -85,3 +85,18 @@ test('a failed load reaches each waiting listener once, and the next listen trie
   await settle();
   expect(inner.open()).toHaveLength(1);
 });
+
+test('a listen that throws once the load is in reaches onError', async () => {
+  const loader = manualLoader();
+  const listeners = deferredFirestoreListeners(loader.load);
+  const onError = jest.fn();
+  listeners.listen(news, jest.fn(), onError);
+  const refused = new Error('a cursor from another Firestore');
+  loader.resolve({
+    listen: () => {
+      throw refused;
+    },
+  });
+  await settle();
+  expect(onError).toHaveBeenCalledWith(refused);
+});

@@ -27,7 +27,13 @@ export function deferredFirestoreListeners(load: () => Promise<FirestoreListener
       let closed = false;
       start().then(
         (listeners) => {
-          if (!closed) stop = listeners.listen(query, onResult, onError);
+          if (closed) return;
+          // a listen that throws (a bad cursor, say) fails like any other, not as a lost rejection
+          try {
+            stop = listeners.listen(query, onResult, onError);
+          } catch (error) {
+            onError(error);
+          }
         },
         (error: unknown) => closed || onError(error),
       );
