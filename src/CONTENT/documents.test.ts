@@ -1,7 +1,6 @@
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { doc, double } from '../PLATFORM/firestore/fake';
-import { readImageAddress, readText, readTimestamp, textForm } from './documents';
-import { parseTimestamp } from './formats';
+import { readText, textForm } from './documents';
 
 const team = doc('t1', {
   Team: 'Wexla SC',
@@ -56,7 +55,7 @@ describe('textForm', () => {
   });
 });
 
-describe('readText and readImageAddress', () => {
+describe('readText', () => {
   test.each([
     ['Team', 'Wexla SC'],
     ['Empty', ''],
@@ -68,29 +67,9 @@ describe('readText and readImageAddress', () => {
     ['toString', undefined],
   ])('%s gives %p', (key, text) => {
     expect(readText(team, key)).toBe(text);
-    expect(readImageAddress(team, key)).toBe(text);
   });
 
   test('an address is the stored string', () => {
-    expect(readImageAddress(team, 'Flag')).toBe('https://example.com/w.png');
-  });
-});
-
-describe('readTimestamp', () => {
-  const news = doc('n1', {
-    PostTime: '2023-03-08T17:07:00Z',
-    Compact: '20230308T170700Z',
-    Bad: '2023-02-30',
-    Number: 1678295220,
-    Null: null,
-  });
-
-  test('parses a stored string', () => {
-    expect(readTimestamp(news, 'PostTime')).toEqual(parseTimestamp('2023-03-08T17:07:00Z'));
-    expect(readTimestamp(news, 'Compact')).toEqual(parseTimestamp('2023-03-08T17:07:00Z'));
-  });
-
-  test.each(['Bad', 'Number', 'Null', 'Missing'])('%s gives undefined', (key) => {
-    expect(readTimestamp(news, key)).toBeUndefined();
+    expect(readText(team, 'Flag')).toBe('https://example.com/w.png');
   });
 });

@@ -1,6 +1,5 @@
-// Reading the fields of a content document the four ways the screens need them.
+// Reading the fields of a content document: as stored text, or any value as its text form.
 import type { ContentDocument, WireValue } from '../PLATFORM/firestore/types';
-import { parseTimestamp, type DateTimeValue } from './formats';
 
 /** Own keys only: a field named "constructor" or "toString" is not in every document. */
 export function hasField(document: ContentDocument, key: string): boolean {
@@ -21,16 +20,6 @@ export function readText(document: ContentDocument, key: string): string | undef
 export function textForm(document: ContentDocument, key: string): string {
   const value = field(document, key);
   return value === undefined ? 'null' : wireText(value);
-}
-
-/** A stored string parsed as ISO 8601; absent, not a string or not parseable gives undefined. */
-export function readTimestamp(document: ContentDocument, key: string): DateTimeValue | undefined {
-  return parseTimestamp(readText(document, key));
-}
-
-/** A stored string holding the network address of a picture. */
-export function readImageAddress(document: ContentDocument, key: string): string | undefined {
-  return readText(document, key);
 }
 
 /**

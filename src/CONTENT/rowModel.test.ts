@@ -1,5 +1,6 @@
 import { doc, double } from '../PLATFORM/firestore/fake';
 import { fixtureRows } from './fixtureRow';
+import { parseTimestamp } from './formats';
 import { newsRows } from './newsRow';
 import { teamRows } from './teamRow';
 
@@ -25,6 +26,14 @@ describe('news rows', () => {
     const document = article(fields);
     expect(newsRows.read(document).row).toBeUndefined();
     expect(newsRows.leftOutLine(document)).toBe(`Left out News document n1: ${reasons}`);
+  });
+
+  test.each(['2023-03-08T17:07:00Z', '20230308T170700Z'])('a PostTime of %p is read as its instant', (postTime) => {
+    expect(newsRows.read(article({ PostTime: postTime })).row?.time).toEqual(parseTimestamp('2023-03-08T17:07:00Z'));
+  });
+
+  test.each([['2023-02-30'], [1678295220], [null], [undefined]])('a PostTime of %p gives no row', (postTime) => {
+    expect(newsRows.read(article({ PostTime: postTime })).row).toBeUndefined();
   });
 
   test.each([
