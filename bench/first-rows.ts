@@ -30,6 +30,7 @@ async function main() {
 
     const app: number[] = [];
     const bare: number[] = [];
+    const bareSnapshot: number[] = [];
     const pushedAt: number[] = [];
     const visible: number[] = [];
     const errors: string[] = [];
@@ -56,13 +57,9 @@ async function main() {
           )
           .then((handle) => handle.jsonValue() as Promise<Required<FirstRowsMarks>>);
         const bareMarks = await bareSide.page
-          .waitForFunction(
-            () => (globalThis as BenchWindow).__wexlaBench.bare?.firstSnapshot !== undefined,
-            undefined,
-            {
-              timeout: 20_000,
-            },
-          )
+          .waitForFunction(() => (globalThis as BenchWindow).__wexlaBench.bare?.firstPainted !== undefined, undefined, {
+            timeout: 20_000,
+          })
           .then(() =>
             bareSide.page.evaluate(() => (globalThis as BenchWindow).__wexlaBench.bare as Required<BareMarks>),
           );
@@ -71,7 +68,8 @@ async function main() {
         pushedAt.push(await page.evaluate((home) => home - performance.timeOrigin, marks.home));
         app.push(marks.rowsPainted - marks.home);
         visible.push(marks.rowsVisible - marks.home);
-        bare.push(bareMarks.firstSnapshot - bareMarks.started);
+        bare.push(bareMarks.firstPainted - bareMarks.started);
+        bareSnapshot.push(bareMarks.firstSnapshot - bareMarks.started);
       } finally {
         await close();
         await bareSide.close();
@@ -84,13 +82,14 @@ async function main() {
     table(TIMING_HEADER, [
       timingRow('app: first news rows painted', app),
       timingRow('app: first news row visible', visible),
-      timingRow('bare SDK listener (own page): first snapshot', bare),
+      timingRow('bare SDK listener (own page): first titles painted', bare),
+      timingRow('bare SDK listener (own page): first snapshot', bareSnapshot),
     ]);
     const measured = median(app) / median(bare);
     console.log(`\n  app / bare (medians): ${ratio(measured)}`);
     console.log(`  the home page entered the DOM ${ms(median(pushedAt))} after navigation start (median)`);
     if (errors.length > 0) console.log(`  page errors: ${[...new Set(errors)].join('; ')}`);
-    goal(`app median at most ${GOAL}× the bare listener's first snapshot`, measured <= GOAL);
+    goal(`app median at most ${GOAL}× the bare listener's first titles painted`, measured <= GOAL);
   } finally {
     await cleanup.run();
   }

@@ -7,6 +7,7 @@
 // Chromium is reached only through its debugging port on 127.0.0.1, and the build talks only
 // to the emulator: nothing leaves loopback.
 import { spawn } from 'node:child_process';
+import { writeFileSync } from 'node:fs';
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import path from 'node:path';
@@ -104,6 +105,9 @@ async function main() {
     // build's own files differ between the two runs.
     const served = await audit(`${stack.url}/`, port);
     const baseline = await audit(`${plain.url}/`, port);
+    // The whole reports, for looking into a score.
+    writeFileSync(path.join(ROOT, 'artifacts', 'lighthouse-app.json'), JSON.stringify(served));
+    writeFileSync(path.join(ROOT, 'artifacts', 'lighthouse-plain.json'), JSON.stringify(baseline));
 
     console.log('Lighthouse 12, mobile profile (simulated slow 4G, 4× CPU), one run each\n');
     table(

@@ -5,8 +5,8 @@
 //
 // Both times run from the epoch time stamped just before firebase-admin sends the write: the app's
 // to the first painted frame in which a row with the article's title is on screen, the bare
-// listener's to its snapshot holding the document. The bare page has its own renderer, so the
-// app's work does not delay it.
+// listener's to the painted frame after its snapshot put the title into a plain list. The bare
+// page has its own renderer, so the app's work does not delay it.
 import { newsArticle, newsArticles } from './lib/admin';
 import type { BenchPage } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
@@ -46,6 +46,7 @@ async function main() {
 
     const app: number[] = [];
     const baseline: number[] = [];
+    const snapshot: number[] = [];
     const extra: number[] = [];
     for (let n = 0; n < WARM_UP + WRITES; n++) {
       const id = `live-${String(n).padStart(3, '0')}`;
@@ -56,7 +57,7 @@ async function main() {
       });
       const start = Date.now();
       await stack.admin.write('News', { [id]: fields });
-      const [painted, seen] = await Promise.all([
+      const [painted, bareMarks] = await Promise.all([
         page
           .waitForFunction((id) => (globalThis as BenchWindow).__wexlaBench.latency!.targets[id]?.painted, id, {
             timeout: 15_000,
@@ -64,16 +65,21 @@ async function main() {
           })
           .then((handle) => handle.jsonValue() as Promise<number>),
         bare.page
-          .waitForFunction((id) => (globalThis as BenchWindow).__wexlaBench.bare!.seen[id], id, {
-            timeout: 15_000,
-            polling: 50,
-          })
-          .then((handle) => handle.jsonValue() as Promise<number>),
+          .waitForFunction(
+            (id) => {
+              const bare = (globalThis as BenchWindow).__wexlaBench.bare!;
+              return bare.painted[id] !== undefined && { seen: bare.seen[id]!, painted: bare.painted[id] };
+            },
+            id,
+            { timeout: 15_000, polling: 50 },
+          )
+          .then((handle) => handle.jsonValue() as Promise<{ seen: number; painted: number }>),
       ]);
       if (n >= WARM_UP) {
         app.push(painted - start);
-        baseline.push(seen - start);
-        extra.push(painted - seen);
+        baseline.push(bareMarks.painted - start);
+        snapshot.push(bareMarks.seen - start);
+        extra.push(painted - bareMarks.painted);
       }
       // Let the list settle, so each write meets a quiet page.
       await page.waitForTimeout(250);
@@ -83,8 +89,9 @@ async function main() {
     console.log('  from the moment just before each write\n');
     table(TIMING_HEADER, [
       timingRow('app: row painted on screen', app),
-      timingRow('bare SDK listener (own page): snapshot', baseline),
-      timingRow('app after bare, same write', extra),
+      timingRow('bare SDK listener (own page): title painted', baseline),
+      timingRow('bare SDK listener (own page): snapshot', snapshot),
+      timingRow('app after bare, both painted, same write', extra),
     ]);
     const measured = median(app) / median(baseline);
     console.log(`\n  app / bare (medians): ${ratio(measured)}`);

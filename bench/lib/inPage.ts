@@ -28,11 +28,16 @@ export interface LatencyTarget {
   painted?: number;
 }
 
-/** The bare page's listener: when it started, its first snapshot, and when each id first showed. */
+/**
+ * The bare page's listener: when it started, its first snapshot, when each id first came in a
+ * snapshot, and when the frame that first drew its title was painted (the same end as the app's).
+ */
 export interface BareMarks {
   started?: number;
   firstSnapshot?: number;
+  firstPainted?: number;
   readonly seen: Record<string, number>;
+  readonly painted: Record<string, number>;
 }
 
 export interface FirstRowsMarks {
@@ -89,7 +94,7 @@ function watchPage(check: () => void): MutationObserver {
 
 function startBareListener(
   { host, port, projectId }: BareListenerOptions,
-  onResult: (at: number, ids: readonly string[]) => void,
+  onResult: (at: number, documents: readonly { id: string; title: string }[]) => void,
 ): void {
   const app = initializeApp({ projectId, apiKey: 'emulator' }, 'bare-listener');
   const db = initializeFirestore(app, { localCache: memoryLocalCache() });
@@ -99,17 +104,33 @@ function startBareListener(
     const at = epoch();
     onResult(
       at,
-      snapshot.docs.map((d) => d.id),
+      snapshot.docs.map((d) => ({ id: d.id, title: String(d.get('Title')) })),
     );
   });
 }
 
-/** The baseline, in a page of its own. */
+/** The baseline, in a page of its own: the titles written into a plain list, as the plain page does. */
 function installBare(options: BareListenerOptions): BareMarks {
-  const marks: BareMarks = { started: epoch(), seen: {} };
-  startBareListener(options, (at, ids) => {
+  const marks: BareMarks = { started: epoch(), seen: {}, painted: {} };
+  const list = document.createElement('ol');
+  document.body.append(list);
+  startBareListener(options, (at, documents) => {
     marks.firstSnapshot ??= at;
-    for (const id of ids) marks.seen[id] ??= at;
+    list.replaceChildren(
+      ...documents.map(({ title }) => {
+        const item = document.createElement('li');
+        item.textContent = title;
+        return item;
+      }),
+    );
+    const fresh = documents.filter(({ id }) => marks.seen[id] === undefined);
+    for (const { id } of fresh) marks.seen[id] = at;
+    if (fresh.length === 0) return;
+    afterPaint(() => {
+      const paintedAt = epoch();
+      marks.firstPainted ??= paintedAt;
+      for (const { id } of fresh) marks.painted[id] ??= paintedAt;
+    });
   });
   return marks;
 }
