@@ -1,6 +1,7 @@
 // Gzipped size of the web export's JavaScript and fonts, beside a fair floor: a bare Expo app of
 // the same SDK with what any app of this kind carries (a Firestore listener on one query, a
 // native stack with one screen, a FlashList), both exported in this run with the same settings.
+// Then the app's modules that the floor has not, by group, with what each costs gzipped.
 //
 //   npx tsx bench/web-bundle.ts [--strict]
 //
@@ -127,7 +128,9 @@ function measure(dir: string): ExportFigures {
 // floor reaches node_modules through its symlink.
 function moduleKey(source: string, root: string): string {
   const at = source.indexOf('node_modules/');
-  return at >= 0 ? source.slice(at) : path.join(root, source);
+  if (at >= 0) return source.slice(at);
+  // the prelude and polyfills have no file
+  return source.startsWith('/') ? path.join(root, source) : source;
 }
 
 // The app's own code by folder (src/CONTENT, src/SCREENS, ...), everything else by package.
