@@ -1,6 +1,7 @@
 // Gzipped size of the web export's JavaScript and fonts, beside a fair floor: a bare Expo app of
 // the same SDK with what any app of this kind carries (a Firestore listener on one query, a
 // native stack with one screen, a FlashList), both exported in this run with the same settings.
+// Then the app's modules that the floor has not, by group, with what each costs gzipped.
 //
 //   npx tsx bench/web-bundle.ts [--strict]
 //
@@ -14,7 +15,15 @@ import { gzipSync } from 'node:zlib';
 import { exportWeb, ROOT } from '../scripts/lib/webExport';
 import { Cleanup } from './lib/cleanup';
 import { goal, kb, ratio, run, table } from './lib/report';
-import { sizesByPackage, type PackageSize, type SourceMap } from './lib/sourceMap';
+import {
+  generatedBytesBySource,
+  moduleBytesBySource,
+  packageOf,
+  sizesByPackage,
+  withoutSources,
+  type PackageSize,
+  type SourceMap,
+} from './lib/sourceMap';
 
 const JS_GOAL = 1.0;
 const FONTS_GOAL = 25 * 1024;
@@ -70,7 +79,13 @@ function filesUnder(dir: string): string[] {
     .map((entry) => path.join(entry.parentPath, entry.name));
 }
 
+interface Script {
+  readonly code: string;
+  readonly map: SourceMap;
+}
+
 interface ExportFigures {
+  readonly scripts: readonly Script[];
   readonly jsRaw: number;
   readonly jsGzip: number;
   readonly fonts: number;
@@ -84,9 +99,12 @@ function measure(dir: string): ExportFigures {
   const fonts = files.filter((file) => FONT.test(file));
   const gzipped = (file: string) => gzipSync(readFileSync(file), { level: 9 }).length;
   const packages = new Map<string, PackageSize>();
+  const loaded: Script[] = [];
   for (const script of scripts) {
     const map = JSON.parse(readFileSync(`${script}.map`, 'utf8')) as SourceMap;
-    for (const size of sizesByPackage(map, readFileSync(script, 'utf8')).values()) {
+    const code = readFileSync(script, 'utf8');
+    loaded.push({ code, map });
+    for (const size of sizesByPackage(map, code).values()) {
       const known = packages.get(size.name);
       packages.set(size.name, {
         name: size.name,
@@ -97,12 +115,64 @@ function measure(dir: string): ExportFigures {
   }
   const sum = (values: number[]) => values.reduce((total, value) => total + value, 0);
   return {
+    scripts: loaded,
     jsRaw: sum(scripts.map((file) => readFileSync(file).length)),
     jsGzip: sum(scripts.map(gzipped)),
     fonts: fonts.length,
     fontsGzip: sum(fonts.map(gzipped)),
     packages,
   };
+}
+
+// One name for a module in either build: map sources are relative to the project's root, and the
+// floor reaches node_modules through its symlink.
+function moduleKey(source: string, root: string): string {
+  const at = source.indexOf('node_modules/');
+  if (at >= 0) return source.slice(at);
+  // the prelude and polyfills have no file
+  return source.startsWith('/') ? path.join(root, source) : source;
+}
+
+// The app's own code by folder (src/CONTENT, src/SCREENS, ...), everything else by package.
+function groupOf(source: string): string {
+  const name = packageOf(source);
+  if (name !== '(app code)') return name;
+  const folders = source.split('/').filter((part) => part !== '' && part !== '..');
+  return `(app) ${folders.slice(0, folders.length > 2 ? 2 : 1).join('/')}`;
+}
+
+/** What the modules picked cost gzipped: all scripts gzipped, less the same without them. */
+function gzipCost(figures: ExportFigures, picked: (source: string) => boolean): number {
+  let without = 0;
+  for (const { code, map } of figures.scripts) {
+    const rest = withoutSources(map, code, picked);
+    if (rest === undefined) return NaN;
+    without += gzipSync(rest, { level: 9 }).length;
+  }
+  return figures.jsGzip - without;
+}
+
+/** The app's modules that the floor does not have, by group, with their minified bytes. */
+function beyondFloor(
+  app: ExportFigures,
+  floor: ExportFigures,
+  floorRoot: string,
+): Map<string, { sources: Set<string>; bytes: number }> {
+  const inFloor = new Set(
+    floor.scripts.flatMap(({ map }) => map.sources.map((source) => moduleKey(source, floorRoot))),
+  );
+  const groups = new Map<string, { sources: Set<string>; bytes: number }>();
+  for (const { code, map } of app.scripts) {
+    const bytes = moduleBytesBySource(map, code) ?? generatedBytesBySource(map, code);
+    map.sources.forEach((source, index) => {
+      if (inFloor.has(moduleKey(source, ROOT))) return;
+      const group = groups.get(groupOf(source)) ?? { sources: new Set<string>(), bytes: 0 };
+      group.sources.add(source);
+      group.bytes += bytes[index] ?? 0;
+      groups.set(groupOf(source), group);
+    });
+  }
+  return groups;
 }
 
 async function main() {
@@ -151,6 +221,26 @@ async function main() {
       ['package', 'source', 'in bundle', 'in floor'],
       top.map((p) => [p.name, kb(p.sourceBytes), kb(p.bundleBytes), kb(base.packages.get(p.name)?.bundleBytes ?? 0)]),
     );
+
+    // What the app carries beyond the floor: its modules that the floor has not, and what they
+    // cost gzipped (the bundle less the same bundle without them). Without tree shaking every
+    // module the two share is the same code in both.
+    const beyond = [...beyondFloor(app, base, bare)].sort((a, b) => b[1].bytes - a[1].bytes);
+    const allBeyond = new Set(beyond.flatMap(([, group]) => [...group.sources]));
+    const allCost = gzipCost(app, (source) => allBeyond.has(source));
+    console.log(`\nBeyond the floor: the app's modules the floor has not, minified and what they cost gzipped\n`);
+    table(
+      ['group', 'minified', 'gzipped'],
+      [
+        ...beyond.map(([name, group]) => [
+          name,
+          kb(group.bytes),
+          kb(gzipCost(app, (source) => group.sources.has(source))),
+        ]),
+        ['all of these', kb(beyond.reduce((total, [, group]) => total + group.bytes, 0)), kb(allCost)],
+      ],
+    );
+    console.log(`\n  app without them: ${kb(app.jsGzip - allCost)} gzipped (floor ${kb(base.jsGzip)})`);
     goal(`app JS at most ${JS_GOAL}× the fair floor's (gzipped)`, measured <= JS_GOAL);
     goal(`fonts at most ${kb(FONTS_GOAL)} gzipped`, app.fontsGzip <= FONTS_GOAL);
   } finally {

@@ -3,7 +3,6 @@
 // notification objects.
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useFonts } from 'expo-font';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -20,6 +19,7 @@ import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen, splashScreenOptions } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
 import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
+import { useFontFace } from './WIDGETS/fontFace';
 
 /** The Android notification channel that every shown push message uses. */
 export const channel: NotificationChannel = Object.freeze({
@@ -132,7 +132,7 @@ export function MyApp({ app }: { app: StartedApp }) {
   const { platform } = app;
   const navigation = useNavigationContainerRef<RootStackParamList>();
   // The font loads once per process; until then texts use the fallback typeface.
-  useFonts({ [CARME]: require('../assets/fonts/Carme-Regular.ttf') });
+  useFontFace(CARME, require('../assets/fonts/Carme-Regular.ttf'));
 
   useEffect(() => {
     if (platform.os !== 'web') return;

@@ -1,5 +1,4 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { Image as Picture } from 'expo-image';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 
@@ -12,6 +11,7 @@ import { usePlatform } from './PLATFORM/PlatformContext';
 import { PAGE_SIZE } from './SCREENS/PagedListScreen';
 import type { RootStackParamList } from './SCREENS/routes';
 import { AppIcon } from './WIDGETS/AppIcon';
+import { prefetchRemotePictures } from './WIDGETS/RemotePicture';
 
 export const SPLASH_DELAY_MS = 6000;
 /** How long after the push the News list has to take over the first page before it is ended. */
@@ -21,7 +21,7 @@ function prefetchPictures(documents: readonly ContentDocument[]): void {
   const addresses = documents.map((document) => newsRows.read(document).row?.image ?? '').filter(Boolean);
   if (addresses.length === 0) return;
   // The rows keep pictures in memory only; so does this.
-  Picture.prefetch(addresses, 'memory').catch(() => undefined);
+  prefetchRemotePictures(addresses);
 }
 
 /**

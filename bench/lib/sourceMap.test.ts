@@ -5,6 +5,7 @@ import {
   originalPosition,
   packageOf,
   sizesByPackage,
+  withoutSources,
 } from './sourceMap';
 
 describe('packageOf', () => {
@@ -58,7 +59,20 @@ describe('moduleBytesBySource', () => {
     expect(moduleBytesBySource({ sources, mappings: '' }, bundle)).toEqual([9, 18 + 7, 33]);
   });
 
+  test.each([
+    ['the two-line module', '/src/a.ts', 'var p=1;\n__d(function(){m.exports={}},1);\n__r(0);\n//# sourceMappingURL=x'],
+    [
+      'the JSON module',
+      '/node_modules/icons/map.json',
+      'var p=1;\n__d(function(){a(\n)},0);\n__r(0);\n//# sourceMappingURL=x',
+    ],
+    ['nothing', '/src/other.ts', bundle],
+  ])('without %s, the rest of the bundle stays as it was', (_, dropped, rest) => {
+    expect(withoutSources({ sources, mappings: '' }, bundle, (source) => source === dropped)).toBe(rest);
+  });
+
   test('a bundle with another number of pieces than sources falls back to the mappings', () => {
+    expect(withoutSources({ sources: sources.slice(1), mappings: '' }, bundle, () => true)).toBeUndefined();
     expect(moduleBytesBySource({ sources: sources.slice(1), mappings: '' }, bundle)).toBeUndefined();
     expect(
       [...sizesByPackage({ sources: sources.slice(1), mappings: '' }, bundle).values()].map((p) => p.bundleBytes),

@@ -64,6 +64,24 @@ export function moduleBytesBySource(map: SourceMap, code: string): number[] | un
 }
 
 /**
+ * The bundle without the modules whose source `drop` picks, cut along the same pieces as
+ * moduleBytesBySource (the prelude lines, then one piece per module). Undefined when the bundle is
+ * not laid out that way. Gzipping with and without a group tells what that group costs gzipped.
+ */
+export function withoutSources(map: SourceMap, code: string, drop: (source: string) => boolean): string | undefined {
+  if (moduleBytesBySource(map, code) === undefined) return undefined;
+  const lines = code.split('\n');
+  const firstModule = lines.findIndex((line) => line.startsWith('__d('));
+  let piece = -1;
+  const kept = lines.filter((line, index) => {
+    if (index < firstModule || line.startsWith('__d(')) piece += 1;
+    else if (line.startsWith('__r(') || line.startsWith('//#')) return true;
+    return !drop(map.sources[piece]!);
+  });
+  return kept.join('\n');
+}
+
+/**
  * Bytes of generated code per source index from the mappings: each mapped segment runs to the next
  * segment of its line, or to the line's end. Modules without mappings (JSON) count for none, so
  * this is the fallback for bundles that are not laid out as Metro's.

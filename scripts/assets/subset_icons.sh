@@ -2,7 +2,7 @@
 # Cuts the Ionicons font down to the glyphs the app draws (run once; the TTF is committed).
 # Needs fonttools (Debian: python3-fonttools). Code points from @expo/vector-icons' Ionicons
 # glyph map: home f382, football f32b, podium f4e4, time-outline f5de, arrow-back f127.
-# Keep them in step with src/WIDGETS/AppIcon.tsx.
+# Keep them in step with src/WIDGETS/AppIconGlyphs.ts.
 set -e
 cd "$(dirname "$0")/../.."
 python3 -m fontTools.subset \

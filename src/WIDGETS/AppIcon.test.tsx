@@ -1,9 +1,10 @@
 import ionicons from '@expo/vector-icons/build/vendor/react-native-vector-icons/glyphmaps/Ionicons.json';
-import { render } from '@testing-library/react-native';
+import { act, render } from '@testing-library/react-native';
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
 import { AppIcon, type AppIconName } from './AppIcon';
+import { AppIcon as WebAppIcon } from './AppIcon.web';
 
 const names = Object.keys(AppIcon.glyphMap) as AppIconName[];
 
@@ -54,5 +55,56 @@ describe('AppIcon', () => {
     // @ts-expect-error not one of the app's glyphs
     const element = <AppIcon name="star" />;
     expect(element.props.name).toBe('star');
+  });
+});
+
+describe('AppIcon on the web', () => {
+  // The page's font list, as far as the icons use it: a face loads once the test lets it.
+  let arrive: () => void;
+  let arrived: Promise<void>;
+  class FakeFontFace {
+    status = 'unloaded';
+    constructor(
+      readonly family: string,
+      readonly source: string,
+    ) {}
+    load = jest.fn(async () => {
+      await arrived;
+      this.status = 'loaded';
+      return this;
+    });
+  }
+  let faces: FakeFontFace[];
+
+  const page = globalThis as { FontFace?: unknown; document?: unknown };
+  const before = { FontFace: page.FontFace, document: page.document };
+
+  beforeEach(() => {
+    faces = [];
+    arrived = new Promise((resolve) => (arrive = resolve));
+    Object.assign(globalThis, {
+      FontFace: FakeFontFace,
+      document: { fonts: { add: (face: FakeFontFace) => faces.push(face), [Symbol.iterator]: () => faces.values() } },
+    });
+  });
+
+  afterEach(() => Object.assign(globalThis, before));
+
+  it('shows an empty text until the face has loaded, then the glyph in that face', async () => {
+    const view = await render(<WebAppIcon name="home" size={24} color="white" />);
+    expect(view.queryByText(String.fromCodePoint(0xf382))).toBeNull();
+    await act(async () => arrive());
+    const glyph = await view.findByText(String.fromCodePoint(0xf382));
+    expect(glyph).toHaveStyle({ fontFamily: 'wexla-icons', fontSize: 24, color: 'white', fontWeight: 'normal' });
+    expect(faces).toHaveLength(1);
+    expect(faces[0]!.source).toMatch(/^url\(".*"\)$/);
+  });
+
+  it('adds the face once however often it is asked for, and draws at once once it is there', async () => {
+    arrive();
+    await Promise.all([WebAppIcon.loadFont(), WebAppIcon.loadFont()]);
+    const view = await render(<WebAppIcon name="podium" />);
+    expect(view.getByText(String.fromCodePoint(0xf4e4))).toHaveStyle({ fontSize: 12 });
+    expect(faces).toHaveLength(1);
   });
 });

@@ -1,15 +1,8 @@
 import createIconSet from '@expo/vector-icons/createIconSet';
 
-// The five Ionicons glyphs the app draws, from a font cut down to just these
-// (scripts/assets/subset_icons.sh): the whole Ionicons font is over 200 KB gzipped.
-const glyphMap = {
-  home: 0xf382,
-  football: 0xf32b,
-  podium: 0xf4e4,
-  'time-outline': 0xf5de,
-  'arrow-back': 0xf127,
-} as const;
+import { glyphMap, ICON_FONT } from './AppIconGlyphs';
 
-export type AppIconName = keyof typeof glyphMap;
+export type { AppIconName } from './AppIconGlyphs';
 
-export const AppIcon = createIconSet(glyphMap, 'wexla-icons', require('../../assets/fonts/Ionicons-subset.ttf'));
+// The web build draws the same glyphs without expo-font (AppIcon.web.tsx).
+export const AppIcon = createIconSet(glyphMap, ICON_FONT, require('../../assets/fonts/Ionicons-subset.ttf'));

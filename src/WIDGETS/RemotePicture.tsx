@@ -1,16 +1,22 @@
 // A picture from a network address, kept in memory only (the app stores nothing on the
 // device). A picture that is missing or cannot be fetched leaves its place empty.
-import { Image, type ImageContentFit, type ImageLoadEventData } from 'expo-image';
+// The web build draws it with react-native-web's own image instead (RemotePicture.web.tsx).
+import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
+
+/** What a loaded picture tells: its own size in pixels. */
+export interface RemotePictureLoad {
+  readonly source: { readonly width: number; readonly height: number };
+}
 
 export interface RemotePictureProps {
   readonly address: string;
   readonly style: StyleProp<ImageStyle>;
-  readonly contentFit: ImageContentFit;
+  readonly contentFit: 'cover' | 'contain';
   /** What a screen reader says for it; empty for a picture whose text stands beside it. */
   readonly alt: string;
-  readonly onLoad?: (event: ImageLoadEventData) => void;
+  readonly onLoad?: (event: RemotePictureLoad) => void;
   readonly testID?: string;
 }
 
@@ -32,4 +38,9 @@ export function RemotePicture({ address, style, contentFit, alt, onLoad, testID 
       testID={testID}
     />
   );
+}
+
+/** Fetches pictures ahead into the same memory cache; a failure is left for the picture itself. */
+export function prefetchRemotePictures(addresses: readonly string[]): void {
+  Image.prefetch([...addresses], 'memory').catch(() => undefined);
 }

@@ -1,0 +1,46 @@
+// The web's remote picture: a plain <img> in a clipping box, as expo-image draws it on the web,
+// without expo-image's 37 KB. Memory-only caching is the browser's own here: nothing is stored
+// on purpose.
+import { useState } from 'react';
+import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
+
+import type { RemotePictureProps } from './RemotePicture';
+
+const FILL = {
+  position: 'absolute',
+  left: 0,
+  top: 0,
+  width: '100%',
+  height: '100%',
+  objectPosition: '50% 50%',
+} as const;
+const CLIP: ViewStyle = { overflow: 'hidden' };
+
+export function RemotePicture({ address, style, contentFit, alt, onLoad, testID }: RemotePictureProps) {
+  // Remember which address failed, not just that one did: list rows are recycled for other documents.
+  const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
+  if (address === '' || failedAddress === address)
+    return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
+  return (
+    <View style={[CLIP, style as StyleProp<ViewStyle>]} testID={testID}>
+      <img
+        // A recycled row's new address starts from an empty place, not the old picture.
+        key={address}
+        src={address}
+        alt={alt}
+        loading="lazy"
+        style={{ ...FILL, objectFit: contentFit }}
+        onLoad={
+          onLoad &&
+          (({ currentTarget }) =>
+            onLoad({ source: { width: currentTarget.naturalWidth, height: currentTarget.naturalHeight } }))
+        }
+        onError={() => setFailedAddress(address)}
+      />
+    </View>
+  );
+}
+
+export function prefetchRemotePictures(addresses: readonly string[]): void {
+  for (const address of addresses) Image.prefetch(address).catch(() => undefined);
+}
