@@ -1,6 +1,6 @@
 // A picture from a network address, kept in memory only (the app stores nothing on the
 // device). A picture that is missing or cannot be fetched leaves its place empty.
-// The web build draws it with react-native-web's own image instead (RemotePicture.web.tsx).
+// The web build draws it with a plain <img> instead (RemotePicture.web.tsx).
 import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
