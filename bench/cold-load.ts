@@ -53,6 +53,7 @@ async function main() {
     const plainUrl = `${stack.url}/bench-pages/plain.html?port=${stack.emulator.port}&project=${stack.projectId}`;
 
     const splash: number[] = [];
+    const whole: number[] = [];
     const firstRow: number[] = [];
     const plain: number[] = [];
     const errors: string[] = [];
@@ -69,6 +70,7 @@ async function main() {
         errors.push(...app.pageErrors.map((error) => error.message));
         if (load >= 0) {
           splash.push(marks.splashPainted!);
+          if (marks.splashComplete !== undefined) whole.push(marks.splashComplete);
           firstRow.push(marks.rowPainted! - marks.home!);
         }
       } finally {
@@ -89,6 +91,7 @@ async function main() {
     console.log(`Cold load on a slow phone: ${LOADS} loads of each (fresh contexts, 1 more of each to warm up)\n`);
     table(TIMING_HEADER, [
       timingRow('app: splash painted, from navigation', splash),
+      timingRow('app: splash whole (crest, typeface), from navigation', whole),
       timingRow('plain page: ten titles painted, from navigation', plain),
       timingRow('app: first news row painted, from the push', firstRow),
     ]);

@@ -51,6 +51,8 @@ export interface FirstRowsMarks {
 export interface ColdLoadMarks {
   /** From navigation start (page time): the splash's title painted. */
   splashPainted?: number;
+  /** The splash whole: its crest loaded and its title in the club's typeface, painted. */
+  splashComplete?: number;
   /** Page times of the home page entering the DOM and of the first news row painted. */
   home?: number;
   rowPainted?: number;
@@ -184,6 +186,16 @@ function installFirstRows(): FirstRowsMarks {
 /** Run before the app's code: the splash painted, then the first row after the home page's push. */
 function installColdLoad(): ColdLoadMarks {
   const marks: ColdLoadMarks = {};
+  // Pictures and fonts arrive without touching the page's elements, so this looks every frame.
+  const whole = () => {
+    const crest = document.querySelector<HTMLImageElement>('[data-testid="splash-screen"] img');
+    if (crest?.complete && crest.naturalWidth > 0 && document.fonts.check('16px Carme')) {
+      afterPaint(() => void (marks.splashComplete = performance.now()));
+      return;
+    }
+    requestAnimationFrame(whole);
+  };
+  requestAnimationFrame(whole);
   const observer = watchPage(() => {
     if (marks.splashPainted === undefined) {
       const splash = document.querySelector('[data-testid="splash-screen"]');

@@ -1,8 +1,10 @@
-// Exports the web build with the given build settings, with gzip and brotli copies beside it.
+// Exports the web build with the given build settings: the page hints the splash's crest, and
+// gzip and brotli copies sit beside the files.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { addFirstPaintHints } from './firstPaintHints';
 import { precompress } from './precompress';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
@@ -35,5 +37,6 @@ export async function exportWeb(
       code === 0 ? resolve() : reject(new Error(`expo export failed (${code}):\n${output.slice(-4000)}`)),
     );
   });
+  addFirstPaintHints(outputDir);
   precompress(outputDir);
 }
