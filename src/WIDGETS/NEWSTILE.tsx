@@ -48,7 +48,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
 
   const label = newsRowLabel(rowExcerpt(row.title), row.body, age);
   const testID = `news-row-${position}`;
-  // As few views as the look allows: a list keeps dozens of rows mounted, and on the web each
+  // As few views as the look allows: the list keeps every row near the screen mounted, and on the web each
   // view is an element to style, lay out and paint. The divider is the content's bottom border,
   // the gaps are margins.
   const content = (
