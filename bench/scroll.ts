@@ -31,16 +31,25 @@ async function taskTime(cdp: CDPSession): Promise<number> {
   return (metrics.find((m) => m.name === 'TaskDuration')?.value ?? 0) * 1000;
 }
 
+// The waits below poll on a timer: Playwright's default polls on every animation frame inside the
+// page (and a locator's wait runs its selector engine there), which is the harness's own work but
+// counts as the page's task time.
+const POLL_MS = 50;
+
 /** Loads the next page by scrolling to the end; the main-thread time it took. */
 async function loadPage(page: Page, cdp: CDPSession): Promise<number> {
   const before = await taskTime(cdp);
   const listeners = await page.evaluate(() => (globalThis as BenchWindow).__wexlaListeners.open().News ?? 0);
   // The list may still be laying out the last page's rows: scroll to the end until it asks.
   for (let tries = 0; ; tries++) {
-    await page.getByTestId('paged-list').evaluate((list) => (list.scrollTop = list.scrollHeight));
+    await page.evaluate(() => {
+      const list = document.querySelector('[data-testid="paged-list"]')!;
+      list.scrollTop = list.scrollHeight;
+    });
     const asked = await page
       .waitForFunction((count) => ((globalThis as BenchWindow).__wexlaListeners.open().News ?? 0) > count, listeners, {
         timeout: 1000,
+        polling: POLL_MS,
       })
       .then(
         () => true,
@@ -49,7 +58,11 @@ async function loadPage(page: Page, cdp: CDPSession): Promise<number> {
     if (asked) break;
     if (tries === 20) throw new Error(`no page was requested after ${listeners} listeners`);
   }
-  await page.getByTestId('paged-list-loading-row').waitFor({ state: 'detached', timeout: 20_000 });
+  await page.waitForFunction(
+    () => document.querySelector('[data-testid="paged-list-loading-row"]') === null,
+    undefined,
+    { timeout: 20_000, polling: POLL_MS },
+  );
   // Until the rows are laid out and the list is idle.
   await page.evaluate(
     () => new Promise<void>((resolve) => requestAnimationFrame(() => requestAnimationFrame(() => resolve()))),

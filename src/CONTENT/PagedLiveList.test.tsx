@@ -111,6 +111,18 @@ describe('on every publish', () => {
     expect(built(renderRow)).toEqual(['1:f02:b']);
   });
 
+  test("the loading mark and the re-listened page's unchanged answer build no row again", async () => {
+    const rowText = jest.fn(() => 'a');
+    const { answer, renderRow, firestore, served } = await setup(fixtures(15), { rowText });
+    await answer();
+    renderRow.mockClear();
+    rowText.mockClear();
+    await scrollTo(1);
+    expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
+    await act(() => served.answer(firestore.open()[0]!));
+    expect([renderRow.mock.calls.length, rowText.mock.calls.length]).toEqual([0, 0]);
+  });
+
   test.each([
     [
       'a changed document',

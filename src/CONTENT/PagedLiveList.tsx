@@ -1,7 +1,7 @@
 // The view of a paged live list: a spinner until the first page, "No documents." for an empty
 // result, otherwise the rows in a FlashList that asks for the next page as the user scrolls down.
 import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -83,12 +83,12 @@ export function PagedLiveList(props: PagedLiveListProps) {
 
   // The list's height and its content's, to tell when the rows do not fill it.
   const [sizes, setSizes] = useState({ area: 0, content: 0 });
-  const onLayout = useCallback(
-    ({ nativeEvent }: LayoutChangeEvent) => setSizes((s) => ({ ...s, area: nativeEvent.layout.height })),
-    [],
-  );
+  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
+    const area = nativeEvent.layout.height;
+    setSizes((s) => (s.area === area ? s : { ...s, area }));
+  }, []);
   const onContentSizeChange = useCallback(
-    (_width: number, height: number) => setSizes((s) => ({ ...s, content: height })),
+    (_width: number, content: number) => setSizes((s) => (s.content === content ? s : { ...s, content })),
     [],
   );
   // A page whose documents were mostly left out can leave nothing to scroll; ask for the next one then.
@@ -100,6 +100,14 @@ export function PagedLiveList(props: PagedLiveListProps) {
 
   // The restart is synchronous, so the indicator is never held: it goes as soon as the pull is handled.
   const onRefresh = useCallback(() => list.restart(), [list]);
+  // FlashList is memoised: props that keep their identity spare it (and its measuring of every
+  // mounted row) on a render of this list that changes nothing it shows.
+  const refreshControl = useMemo(
+    () => (pullToRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined),
+    [pullToRefresh, onRefresh],
+  );
+  // The loading row follows the loading mark by itself, so marking a request draws no rows.
+  const footer = useMemo(() => <LoadingFooter list={list} />, [list]);
 
   // Called for every row on screen on each result (the list's extraData changes), so texts are fresh.
   const renderItem = useCallback(
@@ -129,18 +137,25 @@ export function PagedLiveList(props: PagedLiveListProps) {
       data={state.documents}
       keyExtractor={documentKey}
       renderItem={renderItem}
-      // Each publish asks the mounted rows again; memoised rows skip what did not change.
-      extraData={state.version}
+      // Each result asks the mounted rows again; memoised rows skip what did not change.
+      extraData={state.resultVersion}
       onScroll={onScroll}
       scrollEventThrottle={16}
       onLayout={onLayout}
       onContentSizeChange={onContentSizeChange}
-      // A new article at the top should show at the top, not be scrolled past.
-      maintainVisibleContentPosition={{ disabled: true }}
-      ListFooterComponent={state.loading ? LoadingRow : null}
-      refreshControl={pullToRefresh ? <RefreshControl refreshing={false} onRefresh={onRefresh} /> : undefined}
+      maintainVisibleContentPosition={KEEP_NO_POSITION}
+      ListFooterComponent={footer}
+      refreshControl={refreshControl}
     />
   );
+}
+
+// A new article at the top should show at the top, not be scrolled past.
+const KEEP_NO_POSITION = { disabled: true } as const;
+
+function LoadingFooter({ list }: { readonly list: PagedList }) {
+  const loading = useSyncExternalStore(list.subscribe, () => list.getState().loading);
+  return loading ? <LoadingRow /> : null;
 }
 
 function LoadingRow() {

@@ -136,6 +136,24 @@ describe('pages', () => {
     expect(new Set(versions).size).toBe(versions.length);
   });
 
+  test.each([
+    { after: 'the loading mark', relisten: undefined, up: 0 },
+    { after: "the re-listened page's answer with what it showed", relisten: 'same', up: 0 },
+    { after: "the re-listened page's answer with an edit", relisten: 'edited', up: 1 },
+  ] as const)('the result version after $after goes up by $up', ({ relisten, up }) => {
+    const { firestore, served, list } = setup(fixtures(25));
+    served.answerNew();
+    const before = list.getState().resultVersion;
+    list.requestPage();
+    if (relisten === 'edited') served.replace(fixture('f04', { Venue: 'Riverside' }));
+    if (relisten) served.answer(firestore.open()[0]!);
+    expect(list.getState().resultVersion).toBe(before + up);
+    // The new page's result counts, and so does every later answer of the re-listened page.
+    served.answerNew();
+    served.answerAll();
+    expect(list.getState().resultVersion).toBe(before + up + 3);
+  });
+
   test('a later result with documents clears the end mark, so scrolling can ask again', () => {
     const { firestore, served, list, ids, loadPage } = setup(fixtures(10));
     served.answerNew();

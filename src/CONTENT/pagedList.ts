@@ -31,6 +31,11 @@ export interface PagedListState {
   readonly ended: boolean;
   /** Goes up with every publish, so the view can refresh rows whose document did not change. */
   readonly version: number;
+  /**
+   * Goes up with every result, so the view knows when to draw its rows again; not with the loading
+   * mark, nor with a re-listened page's first answer that matches what the page showed.
+   */
+  readonly resultVersion: number;
 }
 
 export type PagedListSubscriber = (state: PagedListState) => void;
@@ -49,6 +54,8 @@ interface Page {
   listener: object | undefined;
   /** The request for this page failed before any result; requesting again retries it. */
   failed: boolean;
+  /** The listener was replaced by one for the page's closed range, which has not answered yet. */
+  relistened: boolean;
 }
 
 const NONE: readonly ContentDocument[] = Object.freeze([]);
@@ -78,6 +85,7 @@ export class PagedList {
     firstPageArrived: false,
     ended: false,
     version: 0,
+    resultVersion: 0,
   };
 
   constructor(
@@ -131,7 +139,7 @@ export class PagedList {
     if (last?.failed) {
       this.loading = true;
       this.pending = last;
-      this.publish();
+      this.publish(false);
       this.listen(last);
       return;
     }
@@ -148,15 +156,17 @@ export class PagedList {
       stop: undefined,
       listener: undefined,
       failed: false,
+      relistened: false,
     };
     this.pages.push(page);
     this.loading = true;
     this.pending = page;
-    this.publish();
+    this.publish(false);
     if (last) {
       // Close the previous page's range at its anchor; its last result stays on screen until the new listener answers.
       last.end = anchor;
       this.stopPage(last);
+      last.relistened = true;
       this.listen(last);
     }
     this.listen(page);
@@ -237,6 +247,10 @@ export class PagedList {
 
   private onResult(page: Page, delivered: readonly ContentDocument[]): void {
     const raw = reuseUnchanged(page.raw, delivered);
+    // The closed range usually answers with just what the page showed: no news for the rows, and
+    // drawing them again for it costs a slow phone a frame or two on every page loaded.
+    const echo = page.relistened && raw === page.raw;
+    page.relistened = false;
     page.raw = raw;
     const shown = raw.filter(this.isShowable, this);
     if (!sameItems(page.shown, shown)) {
@@ -249,7 +263,7 @@ export class PagedList {
       this.pending = undefined;
       this.loading = false;
     }
-    this.publish();
+    this.publish(!echo);
   }
 
   private onError(page: Page, error: unknown): void {
@@ -261,7 +275,7 @@ export class PagedList {
       page.failed = true;
       this.pending = undefined;
       this.loading = false;
-      this.publish();
+      this.publish(false);
     }
   }
 
@@ -314,7 +328,8 @@ export class PagedList {
     return merged;
   }
 
-  private publish(): void {
+  /** `result`: whether this publish comes with a result the rows should be drawn again for. */
+  private publish(result: boolean): void {
     if (!this.running) return;
     if (this.dirty) {
       this.documents = this.merge();
@@ -327,6 +342,7 @@ export class PagedList {
       firstPageArrived: this.pages[0]?.raw !== undefined,
       ended: last?.raw?.length === 0,
       version: this.state.version + 1,
+      resultVersion: this.state.resultVersion + (result ? 1 : 0),
     };
     for (const subscriber of this.subscribers) subscriber(this.state);
   }

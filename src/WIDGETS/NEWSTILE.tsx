@@ -48,23 +48,21 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
 
   const label = newsRowLabel(rowExcerpt(row.title), row.body, age);
   const testID = `news-row-${position}`;
+  // As few views as the look allows: the list keeps every row near the screen mounted, and on the web each
+  // view is an element to style, lay out and paint. The divider is the content's bottom border,
+  // the gaps are margins.
   const content = (
     <>
-      <View style={styles.content}>
-        <RemotePicture address={row.image} style={styles.picture} contentFit="cover" alt="" />
-        <View style={styles.column}>
-          <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
-            {title}
-          </Text>
-          <View style={styles.gap} />
-          <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
-            {rowExcerpt(row.body)}
-          </Text>
-          <View style={styles.flexible} />
-          <Text style={[textStyles.timeText, styles.age]}>{age}</Text>
-        </View>
+      <RemotePicture address={row.image} style={styles.picture} contentFit="cover" alt="" />
+      <View style={styles.column}>
+        <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
+          {title}
+        </Text>
+        <Text style={styles.body} numberOfLines={3} ellipsizeMode="tail">
+          {rowExcerpt(row.body)}
+        </Text>
+        <Text style={[textStyles.timeText, styles.age]}>{age}</Text>
       </View>
-      <View style={styles.divider} />
     </>
   );
 
@@ -73,7 +71,9 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
     // ("DERBYBoth"): the texts sit beside a button laid over the whole row, named by the sentence.
     return (
       <View style={styles.row} testID={testID}>
-        <View aria-hidden>{content}</View>
+        <View aria-hidden style={styles.content}>
+          {content}
+        </View>
         <Pressable
           onPress={onPress}
           role="button"
@@ -92,7 +92,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
       style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
       testID={testID}
     >
-      {content}
+      <View style={styles.content}>{content}</View>
     </Pressable>
   );
 }
@@ -102,12 +102,17 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
   // the same dimming as the opacity above, over a white row
   pressedCover: { backgroundColor: roles.pressedCover },
-  content: { flexDirection: 'row' },
+  // The divider: a hairline with 8 above and below it.
+  content: {
+    flexDirection: 'row',
+    paddingBottom: 8,
+    borderBottomWidth: StyleSheet.hairlineWidth,
+    borderColor: roles.divider,
+    marginBottom: 8,
+  },
   picture: { width: 100, height: 100 },
   column: { flex: 1, height: 100, marginLeft: 10 },
-  gap: { height: 5 },
-  body: { fontFamily: CARME },
-  flexible: { flex: 1 },
-  age: { textAlign: 'right', alignSelf: 'flex-end' },
-  divider: { height: StyleSheet.hairlineWidth, backgroundColor: roles.divider, marginVertical: 8 },
+  body: { fontFamily: CARME, marginTop: 5 },
+  // pushed to the column's foot
+  age: { textAlign: 'right', alignSelf: 'flex-end', marginTop: 'auto' },
 });
