@@ -2,7 +2,7 @@
 // by the app's server (precompressed, hashed files immutable) beside the same build served
 // plainly (uncompressed, every file no-cache), both in this run.
 //
-//   npx tsx bench/lighthouse.ts [--strict]
+//   npx tsx bench/lighthouse.ts [--runs 3] [--strict]
 //
 // Chromium is reached only through its debugging port on 127.0.0.1, and the build talks only
 // to the emulator: nothing leaves loopback.
@@ -17,9 +17,10 @@ import sirv from 'sirv';
 import { freePort } from '../scripts/lib/emulator';
 import { ROOT } from '../scripts/lib/webExport';
 import { Cleanup } from './lib/cleanup';
-import { goal, run, table } from './lib/report';
+import { countArgument, goal, run, table } from './lib/report';
 import { launchChromium, startWebStack } from './lib/webStack';
 
+const RUNS = countArgument('--runs', 3, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const GOALS: Partial<Record<(typeof CATEGORIES)[number], number>> = {
   performance: 85,
@@ -90,6 +91,12 @@ async function audit(url: string, port: number): Promise<LighthouseReport> {
 const score = (report: LighthouseReport, category: string) =>
   Math.round((report.categories[category]?.score ?? 0) * 100);
 
+/** The run whose Performance score is the median. */
+function medianRun(runs: readonly LighthouseReport[]): LighthouseReport {
+  const sorted = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
+  return sorted[Math.floor(sorted.length / 2)]!;
+}
+
 async function main() {
   const cleanup = new Cleanup();
   try {
@@ -103,13 +110,24 @@ async function main() {
 
     // The plain server's pictures are the app server's (the seeded addresses), so only the
     // build's own files differ between the two runs.
-    const served = await audit(`${stack.url}/`, port);
-    const baseline = await audit(`${plain.url}/`, port);
-    // The whole reports, for looking into a score.
+    // Lighthouse's simulated timings vary by several points from run to run: the median run counts.
+    const appRuns: LighthouseReport[] = [];
+    const plainRuns: LighthouseReport[] = [];
+    for (let n = 0; n < RUNS; n++) {
+      appRuns.push(await audit(`${stack.url}/`, port));
+      plainRuns.push(await audit(`${plain.url}/`, port));
+    }
+    const served = medianRun(appRuns);
+    const baseline = medianRun(plainRuns);
+    // The whole median reports, for looking into a score.
     writeFileSync(path.join(ROOT, 'artifacts', 'lighthouse-app.json'), JSON.stringify(served));
     writeFileSync(path.join(ROOT, 'artifacts', 'lighthouse-plain.json'), JSON.stringify(baseline));
 
-    console.log('Lighthouse 12, mobile profile (simulated slow 4G, 4× CPU), one run each\n');
+    console.log(`Lighthouse 12, mobile profile (simulated slow 4G, 4× CPU), the median of ${RUNS} runs each\n`);
+    const performances = (runs: readonly LighthouseReport[]) => runs.map((r) => score(r, 'performance')).join(', ');
+    console.log(
+      `  Performance, every run: app server ${performances(appRuns)}; plain server ${performances(plainRuns)}\n`,
+    );
     table(
       ['', ...CATEGORIES],
       [
