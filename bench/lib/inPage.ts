@@ -4,23 +4,7 @@
 // The bare listener is the plain Firebase JS SDK on the news feed's first page. It runs in a page
 // of its own (`installBare`), so the app's work on its main thread cannot delay it. Times that are
 // compared across the two pages are epoch times (`epoch()`), which both pages and Node share.
-import { initializeApp } from 'firebase/app';
-import {
-  collection,
-  connectFirestoreEmulator,
-  initializeFirestore,
-  limit,
-  memoryLocalCache,
-  onSnapshot,
-  orderBy,
-  query,
-} from 'firebase/firestore';
-
-export interface BareListenerOptions {
-  readonly host: string;
-  readonly port: number;
-  readonly projectId: string;
-}
+import { afterPaint, listenToFirstPage, titleList, type BareListenerOptions } from './barePage';
 
 /** One expected article in the app's page: the epoch time its row was first painted on screen. */
 export interface LatencyTarget {
@@ -60,16 +44,6 @@ export interface ColdLoadMarks {
 
 const epoch = () => performance.timeOrigin + performance.now();
 
-/** Calls back after the frame now being prepared has been painted. */
-function afterPaint(callback: () => void): void {
-  requestAnimationFrame(() => {
-    // A message posted from the frame's callback runs once that frame has been drawn.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback();
-    channel.port2.postMessage(undefined);
-  });
-}
-
 function onScreen(element: Element): boolean {
   const box = element.getBoundingClientRect();
   return (
@@ -94,37 +68,14 @@ function watchPage(check: () => void): MutationObserver {
   return observer;
 }
 
-function startBareListener(
-  { host, port, projectId }: BareListenerOptions,
-  onResult: (at: number, documents: readonly { id: string; title: string }[]) => void,
-): void {
-  const app = initializeApp({ projectId, apiKey: 'emulator' }, 'bare-listener');
-  const db = initializeFirestore(app, { localCache: memoryLocalCache() });
-  connectFirestoreEmulator(db, host, port);
-  const news = query(collection(db, 'News'), orderBy('PostTime', 'desc'), limit(10));
-  onSnapshot(news, (snapshot) => {
-    const at = epoch();
-    onResult(
-      at,
-      snapshot.docs.map((d) => ({ id: d.id, title: String(d.get('Title')) })),
-    );
-  });
-}
-
 /** The baseline, in a page of its own: the titles written into a plain list, as the plain page does. */
 function installBare(options: BareListenerOptions): BareMarks {
   const marks: BareMarks = { started: epoch(), seen: {}, painted: {} };
-  const list = document.createElement('ol');
-  document.body.append(list);
-  startBareListener(options, (at, documents) => {
+  const show = titleList();
+  listenToFirstPage(options, (documents) => {
+    const at = epoch();
     marks.firstSnapshot ??= at;
-    list.replaceChildren(
-      ...documents.map(({ title }) => {
-        const item = document.createElement('li');
-        item.textContent = title;
-        return item;
-      }),
-    );
+    show(documents);
     const fresh = documents.filter(({ id }) => marks.seen[id] === undefined);
     for (const { id } of fresh) marks.seen[id] = at;
     if (fresh.length === 0) return;
