@@ -111,7 +111,7 @@ describe('on every publish', () => {
     expect(built(renderRow)).toEqual(['1:f02:b']);
   });
 
-  test("the loading mark and the re-listened page's unchanged answer build no row again", async () => {
+  test("the loading mark asks no row again; the re-listened page's unchanged answer asks their texts only", async () => {
     const rowText = jest.fn(() => 'a');
     const { answer, renderRow, firestore, served } = await setup(fixtures(15), { rowText });
     await answer();
@@ -119,8 +119,10 @@ describe('on every publish', () => {
     rowText.mockClear();
     await scrollTo(1);
     expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
-    await act(() => served.answer(firestore.open()[0]!));
     expect([renderRow.mock.calls.length, rowText.mock.calls.length]).toEqual([0, 0]);
+    await act(() => served.answer(firestore.open()[0]!));
+    expect(renderRow).not.toHaveBeenCalled();
+    expect(rowText).toHaveBeenCalled();
   });
 
   test.each([

@@ -137,10 +137,12 @@ describe('pages', () => {
   });
 
   test.each([
-    { after: 'the loading mark', relisten: undefined, up: 0 },
-    { after: "the re-listened page's answer with what it showed", relisten: 'same', up: 0 },
-    { after: "the re-listened page's answer with an edit", relisten: 'edited', up: 1 },
-  ] as const)('the result version after $after goes up by $up', ({ relisten, up }) => {
+    // later: the results still to come, each listener's first answer (if it has not given one) and one more.
+    { after: 'the loading mark', relisten: undefined, up: 0, later: 4 },
+    // Still a result: the rows are asked again, so their ages are worked out anew.
+    { after: "the re-listened page's answer with what it showed", relisten: 'same', up: 1, later: 3 },
+    { after: "the re-listened page's answer with an edit", relisten: 'edited', up: 1, later: 3 },
+  ] as const)('the result version after $after goes up by $up', ({ relisten, up, later }) => {
     const { firestore, served, list } = setup(fixtures(25));
     served.answerNew();
     const before = list.getState().resultVersion;
@@ -148,10 +150,9 @@ describe('pages', () => {
     if (relisten === 'edited') served.replace(fixture('f04', { Venue: 'Riverside' }));
     if (relisten) served.answer(firestore.open()[0]!);
     expect(list.getState().resultVersion).toBe(before + up);
-    // The new page's result counts, and so does every later answer of the re-listened page.
     served.answerNew();
     served.answerAll();
-    expect(list.getState().resultVersion).toBe(before + up + 3);
+    expect(list.getState().resultVersion).toBe(before + up + later);
   });
 
   test('a later result with documents clears the end mark, so scrolling can ask again', () => {

@@ -31,10 +31,7 @@ export interface PagedListState {
   readonly ended: boolean;
   /** Goes up with every publish, so the view can refresh rows whose document did not change. */
   readonly version: number;
-  /**
-   * Goes up with every result, so the view knows when to draw its rows again; not with the loading
-   * mark, nor with a re-listened page's first answer that matches what the page showed.
-   */
+  /** Goes up with every result, so the view knows when to ask its rows again; not with the loading mark. */
   readonly resultVersion: number;
 }
 
@@ -54,8 +51,6 @@ interface Page {
   listener: object | undefined;
   /** The request for this page failed before any result; requesting again retries it. */
   failed: boolean;
-  /** The listener was replaced by one for the page's closed range, which has not answered yet. */
-  relistened: boolean;
 }
 
 const NONE: readonly ContentDocument[] = Object.freeze([]);
@@ -156,7 +151,6 @@ export class PagedList {
       stop: undefined,
       listener: undefined,
       failed: false,
-      relistened: false,
     };
     this.pages.push(page);
     this.loading = true;
@@ -166,7 +160,6 @@ export class PagedList {
       // Close the previous page's range at its anchor; its last result stays on screen until the new listener answers.
       last.end = anchor;
       this.stopPage(last);
-      last.relistened = true;
       this.listen(last);
     }
     this.listen(page);
@@ -247,10 +240,6 @@ export class PagedList {
 
   private onResult(page: Page, delivered: readonly ContentDocument[]): void {
     const raw = reuseUnchanged(page.raw, delivered);
-    // The closed range usually answers with just what the page showed: no news for the rows, and
-    // drawing them again for it costs a slow phone a frame or two on every page loaded.
-    const echo = page.relistened && raw === page.raw;
-    page.relistened = false;
     page.raw = raw;
     const shown = raw.filter(this.isShowable, this);
     if (!sameItems(page.shown, shown)) {
@@ -263,7 +252,7 @@ export class PagedList {
       this.pending = undefined;
       this.loading = false;
     }
-    this.publish(!echo);
+    this.publish(true);
   }
 
   private onError(page: Page, error: unknown): void {
@@ -328,7 +317,7 @@ export class PagedList {
     return merged;
   }
 
-  /** `result`: whether this publish comes with a result the rows should be drawn again for. */
+  /** `result`: whether this publish comes with a result, for which the rows are asked again. */
   private publish(result: boolean): void {
     if (!this.running) return;
     if (this.dirty) {
