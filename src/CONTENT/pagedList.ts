@@ -29,7 +29,7 @@ export interface PagedListState {
   readonly firstPageArrived: boolean;
   /** The last page came back empty: there is nothing further to ask for. */
   readonly ended: boolean;
-  /** Goes up with every publish, so the view can refresh rows whose document did not change. */
+  /** Goes up with every publish, the loading mark too, so each published state is told apart. */
   readonly version: number;
   /** Goes up with every result, so the view knows when to ask its rows again; not with the loading mark. */
   readonly resultVersion: number;
