@@ -4,14 +4,11 @@
 set -euo pipefail
 cd "$(dirname "$0")/.."
 
-# The installed tree remembers the lock file it came from by content, not by file time: a
-# checkout or a copy can make the lock file look newer than an install that matches it.
-stamp=node_modules/.wexla-lock.sha256
-want=$(sha256sum package-lock.json | cut -d' ' -f1)
-if [ ! -f node_modules/.package-lock.json ] || [ "$(cat "$stamp" 2>/dev/null)" != "$want" ]; then
+# Compares what is installed with the lock file by name and version (npm records the installed
+# tree itself), so a plain `npm ci` is not repeated, whatever the file times say.
+if ! node scripts/lib/installMatchesLock.cjs; then
   echo "Installing node modules (npm ci)…"
   npm ci --no-audit --no-fund
-  echo "$want" >"$stamp"
 fi
 
 if [ "${1:-}" = "--browser" ] && [ -z "${CHROMIUM_PATH:-}" ] && ! command -v chromium >/dev/null 2>&1; then

@@ -53,7 +53,7 @@ const newsListeners = (platform: ReturnType<typeof fakePlatform>) =>
 /** The system Back on the top page: the native stack reports the page dismissed. */
 async function pressBack() {
   let page: Element | null = screen.getByTestId('home-page');
-  while (page && page.type !== 'RNSScreen') page = page.parent;
+  while (page && (page.type as string) !== 'RNSScreen') page = page.parent;
   await fireEvent(page!, 'dismissed', { nativeEvent: { dismissCount: 1 } });
 }
 

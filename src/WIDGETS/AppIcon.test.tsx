@@ -48,6 +48,7 @@ describe('AppIcon', () => {
 
   it('renders the glyph as text in its own font family', async () => {
     const { getByText } = await render(<AppIcon name="home" size={24} />);
+    await act(async () => undefined); // the icon font's load settles after the first render
     expect(getByText(String.fromCodePoint(0xf382))).toHaveStyle({ fontFamily: 'wexla-icons' });
   });
 

@@ -1,4 +1,4 @@
-import { render, screen } from '@testing-library/react-native';
+import { act, render, screen } from '@testing-library/react-native';
 
 import { doc } from '../PLATFORM/firestore/fake';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
@@ -23,6 +23,7 @@ function without(key: string): ContentDocument {
 
 async function renderCard(document = fixture()) {
   await render(fixtureCard({ screenWidth: 400 }, document)!);
+  await act(async () => undefined); // the icon font's load settles after the first render
 }
 
 const ICON_GLYPH = /^[\uE000-\uF8FF]$/;

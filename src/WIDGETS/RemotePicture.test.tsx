@@ -24,7 +24,7 @@ const nativeImage = () => {
 // On the web the picture is an <img> inside the box.
 const webImage = () => {
   const box = screen.getByTestId('picture');
-  return box.queryAll((element) => element.type === 'img')[0] ?? null;
+  return box.findAll((element) => element.type === 'img')[0] ?? null;
 };
 
 describe.each([

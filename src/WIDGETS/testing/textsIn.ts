@@ -5,6 +5,6 @@ import type { screen } from '@testing-library/react-native';
 export type Element = ReturnType<typeof screen.getByTestId>;
 
 export function textsIn(element: Element): string[] {
-  if (element.type === 'Text') return [element.children.join('')];
+  if ((element.type as string) === 'Text') return [element.children.join('')];
   return element.children.flatMap((child) => (typeof child === 'string' ? [] : textsIn(child as Element)));
 }
