@@ -1,20 +1,31 @@
 // The content tool's commands; cli.ts is the entry point.
-import { readFileSync } from 'node:fs';
+import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import {} from '../../src/CONTENT/formats';
-import { readContentCsv } from './csv';
+import { readContentCsvFile } from './csv';
 import { DatabaseError, oneLine, openDatabase, type Database } from './database';
 import { DEFAULT_IMAGE_BASE, demoContent } from './demo/demoData';
+import { demoRunFor } from './demo/runningDemo';
 import { readContentJson } from './json';
 import { readLive, readStoredFields } from './live';
 import { publishDocuments } from './publish';
+import { rewriteTimes } from './rewriteTimes';
+import { decodeUtf8 } from './utf8';
 import type { FieldRule } from '../../src/CONTENT/rowModel';
+import { CANONICAL_FORM } from './timestampForm';
 import { formatProblem, formatSummary, loopbackHosts, ROW_MODELS, validate, type ValidationReport } from './validate';
-import { COLLECTIONS, type CollectionName, type ContentSet, InputError, isCollectionName } from './values';
+import {
+  COLLECTIONS,
+  type CollectionName,
+  type ContentSet,
+  InputError,
+  isCollectionName,
+  TooLargeError,
+} from './values';
 
-export const EXIT = { ok: 0, problems: 1, input: 2, database: 3 } as const;
+export const EXIT = { ok: 0, problems: 1, input: 2, database: 3, tooLarge: 4 } as const;
 
 export const USAGE = `Usage: npm run content -- <command> [options]
 
@@ -23,21 +34,27 @@ Commands:
   validate --live      check what the database holds now
   publish FILE         check, then write the documents with their ids (refused on errors unless --force)
   import-demo          write the demo data set (to the emulator; see --allow-real-project)
+  rewrite-times        rewrite every stored PostTime and Date into one form (YYYY-MM-DDThh:mm:ssZ)
 
 Options:
   --collection NAME          the collection of a CSV file: News, Fixture or Teams
-  --allow-http-images HOSTS  accept plain http pictures from these hosts of this machine (127.0.0.1, localhost, ::1)
+  --allow-http-images HOSTS  accept plain http pictures from these hosts of this machine (127.0.0.1, localhost, ::1);
+                             on the emulator they are accepted anyway
+  --allow-null FIELDS        let these fields be missing on purpose (Title, Venue, P, W, L, D, PTS): the app shows "null"
   --force                    publish even when the check finds errors
   --project ID               Firebase project (else GCLOUD_PROJECT or FIREBASE_PROJECT_ID; demo-wexla on the emulator)
   --timeout SECONDS          how long to wait for the database (default 15)
-  --image-base URL           import-demo: where the demo pictures are served (default ${DEFAULT_IMAGE_BASE})
+  --image-base URL           import-demo: where the demo pictures are served (default: the running demo's,
+                             else http://127.0.0.1:$WEXLA_DEMO_PORT/demo-images, else ${DEFAULT_IMAGE_BASE})
+  --dry-run                  rewrite-times: print the changes, write nothing
   --allow-real-project       import-demo: write the demo to a real project, not only to the emulator
 
 GD orders the table, smallest first, and is never shown: store the position (1 for the top),
 not the goal difference.
 The emulator is used when FIRESTORE_EMULATOR_HOST is set; otherwise the project, with
 Google's application-default credentials.
-Exit codes: 0 done, 1 the check found errors, 2 bad input or usage, 3 database unreachable or refused.`;
+Exit codes: 0 done, 1 the check found errors, 2 bad input or usage, 3 database unreachable or refused,
+4 the file is larger than the tool can hold in memory.`;
 
 export interface Output {
   out(line: string): void;
@@ -56,6 +73,10 @@ export async function run(argv: readonly string[], io: Output): Promise<number> 
       io.err(`content: ${error.message}`);
       return EXIT.database;
     }
+    if (error instanceof TooLargeError) {
+      io.err(`content: ${error.message}`);
+      return EXIT.tooLarge;
+    }
     io.err(`content: unexpected failure: ${oneLine(error)}`);
     return EXIT.problems;
   }
@@ -70,6 +91,8 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       options: {
         collection: { type: 'string' },
         'allow-http-images': { type: 'string' },
+        'allow-null': { type: 'string', multiple: true },
+        'dry-run': { type: 'boolean' },
         force: { type: 'boolean' },
         live: { type: 'boolean' },
         project: { type: 'string' },
@@ -88,14 +111,18 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
     io.out(USAGE);
     return EXIT.ok;
   }
-  if (command === undefined) throw new InputError('name a command: validate, publish or import-demo (see --help)');
+  if (command === undefined)
+    throw new InputError('name a command: validate, publish, import-demo or rewrite-times (see --help)');
 
   const timeoutSeconds = options.timeout === undefined ? 15 : Number(options.timeout);
   if (!(timeoutSeconds > 0)) throw new InputError(`--timeout takes a number of seconds, not "${options.timeout}"`);
   const connect = () => openDatabase({ project: options.project, timeoutSeconds });
   const allowHttpHosts = options['allow-http-images'] === undefined ? [] : loopback(options['allow-http-images']);
+  const allowNull = nullable(options['allow-null'] ?? []);
+  // Phones never read the emulator, so pictures served by this machine are fine there.
+  const loopbackHttp = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
   const check = (set: ContentSet) => (stored?: ContentSet) =>
-    validate(set, { allowHttpHosts, now: Date.now(), ...(stored ? { stored } : {}) });
+    validate(set, { allowHttpHosts, loopbackHttp, allowNull, now: Date.now(), ...(stored ? { stored } : {}) });
 
   switch (command) {
     case 'validate': {
@@ -103,7 +130,14 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
         if (rest.length) throw new InputError('validate --live takes no file');
         return withDatabase(connect, async (database) => {
           io.out(`Reading ${database.target}...`);
-          return printReport(check(await readLive(database))(), io) ? EXIT.problems : EXIT.ok;
+          const report = check(await readLive(database))();
+          const failed = printReport(report, io);
+          const mixed = report.forms.filter(({ forms }) => forms.length > 1);
+          for (const { collection, field } of mixed)
+            io.out(
+              `${collection} ${field} mixes forms: "npm run content -- rewrite-times --collection ${collection}" rewrites them all as ${CANONICAL_FORM}.`,
+            );
+          return failed ? EXIT.problems : EXIT.ok;
         });
       }
       const set = readInput(oneFile(rest, 'validate'), options.collection);
@@ -115,11 +149,18 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
     }
     case 'import-demo': {
       if (rest.length) throw new InputError('import-demo takes no file');
-      const imageBase = options['image-base'] ?? DEFAULT_IMAGE_BASE;
+      const imageBase = options['image-base'] ?? demoImageBase();
       const set = demoContent({ imageBase });
       const demoHosts = [...allowHttpHosts, ...httpHostOf(imageBase)];
+      // Some demo fixtures have no venue yet, as real ones often do.
       const demoCheck = (stored?: ContentSet) =>
-        validate(set, { allowHttpHosts: demoHosts, now: Date.now(), ...(stored ? { stored } : {}) });
+        validate(set, {
+          allowHttpHosts: demoHosts,
+          loopbackHttp,
+          allowNull: [...allowNull, 'Venue'],
+          now: Date.now(),
+          ...(stored ? { stored } : {}),
+        });
       const emulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
       if (!emulator && !options['allow-real-project']) {
         throw new InputError(
@@ -128,8 +169,28 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       }
       return publish(set, demoCheck, { force: false, quiet: true }, connect, io);
     }
+    case 'rewrite-times': {
+      if (rest.length) throw new InputError('rewrite-times takes no file');
+      const collection = options.collection;
+      if (collection !== undefined && collection !== 'News' && collection !== 'Fixture')
+        throw new InputError(`rewrite-times works on News and Fixture, not "${collection}"`);
+      return withDatabase(connect, async (database) => {
+        const { changed, unreadable } = await rewriteTimes(database, {
+          collections: collection ? [collection] : ['News', 'Fixture'],
+          dryRun: Boolean(options['dry-run']),
+          onChange: (line) => io.out(line),
+        });
+        for (const line of unreadable) io.out(`left as is: ${line}`);
+        io.out(
+          `${options['dry-run'] ? 'Would rewrite' : 'Rewrote'} ${changed} time${changed === 1 ? '' : 's'} on ${database.target}.`,
+        );
+        return unreadable.length ? EXIT.problems : EXIT.ok;
+      });
+    }
     default:
-      throw new InputError(`unknown command "${command}": use validate, publish or import-demo (see --help)`);
+      throw new InputError(
+        `unknown command "${command}": use validate, publish, import-demo or rewrite-times (see --help)`,
+      );
   }
 }
 
@@ -140,21 +201,6 @@ function oneFile(rest: readonly string[], command: string): string {
 }
 
 function readInput(file: string, collection: string | undefined): ContentSet {
-  let source: string;
-  try {
-    source = readFileSync(file, 'utf8');
-  } catch (error) {
-    const code = (error as NodeJS.ErrnoException).code;
-    const reason =
-      code === 'ENOENT'
-        ? 'no such file'
-        : code === 'EISDIR'
-          ? 'it is a folder'
-          : code === 'EACCES'
-            ? 'permission denied'
-            : oneLine(error);
-    throw new InputError(`cannot read ${file}: ${reason}`);
-  }
   const name = path.basename(file);
   try {
     if (file.toLowerCase().endsWith('.csv')) {
@@ -162,15 +208,57 @@ function readInput(file: string, collection: string | undefined): ContentSet {
         throw new InputError('a CSV file holds one collection: name it with --collection News, Fixture or Teams');
       if (!isCollectionName(collection))
         throw new InputError(`unknown collection "${collection}" (the app reads News, Fixture and Teams)`);
-      return readContentCsv(source, collection);
+      statSync(file); // a missing file is named before the collection's checks
+      return readContentCsvFile(file, collection);
     }
     if (collection !== undefined)
       throw new InputError('--collection is for CSV files; a JSON file names its collections itself');
-    return readContentJson(source);
+    return readContentJson(decodeUtf8(readFileSync(file)));
   } catch (error) {
     if (error instanceof InputError) throw new InputError(`${name}: ${error.message}`);
+    if (error instanceof TooLargeError) throw new TooLargeError(`${name}: ${error.message}`);
+    const code = (error as NodeJS.ErrnoException).code;
+    if (code === 'ERR_STRING_TOO_LONG' || error instanceof RangeError)
+      throw new TooLargeError(
+        `${name}: the file is more than this tool can hold in memory: split it into smaller files`,
+      );
+    const reason =
+      code === 'ENOENT'
+        ? 'no such file'
+        : code === 'EISDIR'
+          ? 'it is a folder'
+          : code === 'EACCES'
+            ? 'permission denied'
+            : undefined;
+    if (reason) throw new InputError(`cannot read ${file}: ${reason}`);
     throw error;
   }
+}
+
+/** Fields of the text form that may be missing on purpose. */
+function nullable(lists: readonly string[]): string[] {
+  const known = new Set(
+    COLLECTIONS.flatMap((collection) => {
+      const table: Readonly<Record<string, FieldRule>> = ROW_MODELS[collection].table;
+      return Object.keys(table).filter((field) => table[field]?.read === 'textForm');
+    }),
+  );
+  const fields = lists.flatMap((list) => list.split(',').map((f) => f.trim())).filter((f) => f !== '');
+  const unknown = fields.find((field) => !known.has(field));
+  if (unknown !== undefined) throw new InputError(`--allow-null takes ${[...known].join(', ')}, not "${unknown}"`);
+  return fields;
+}
+
+/** Where the demo serves its pictures: the running demo's own record, its port setting, or the default. */
+function demoImageBase(): string {
+  const running = demoRunFor(process.env.FIRESTORE_EMULATOR_HOST);
+  if (running) return running.imageBase;
+  const port = process.env.WEXLA_DEMO_PORT?.trim();
+  if (port) {
+    if (!/^\d+$/.test(port)) throw new InputError(`WEXLA_DEMO_PORT must be a port number, not "${port}"`);
+    return `http://127.0.0.1:${port}/demo-images`;
+  }
+  return DEFAULT_IMAGE_BASE;
 }
 
 function loopback(list: string): string[] {

@@ -6,15 +6,116 @@
 //   PTS:double  numbers, stored as doubles (31 is stored as 31.0)
 //   PTS:number  written with a fraction (31.0) a double, without one (31) an integer
 // An empty cell leaves the field out of the document.
-import { type CollectionName, type ContentDocument, type ContentSet, type FieldValue, InputError } from './values';
+import { isUtf8 } from 'node:buffer';
+import { closeSync, openSync, readSync } from 'node:fs';
+
+import { heapGuard } from './memoryGuard';
+import { checkNotUtf16, firstInvalidUtf8, notUtf8Error } from './utf8';
+import {
+  type CollectionName,
+  type ContentDocument,
+  type ContentSet,
+  type FieldValue,
+  InputError,
+  setOwn,
+} from './values';
 
 type ColumnType = 'text' | 'int' | 'double' | 'number';
 
+/** A CSV file of one collection, read in chunks: memory grows with the documents, not with the parsing. */
+export function readContentCsvFile(file: string, collection: CollectionName): ContentSet {
+  const documents = new CsvDocuments(collection, heapGuard('the file'));
+  const parser = new CsvParser((line, cells) => documents.row(line, cells));
+  const fd = openSync(file, 'r');
+  try {
+    const chunk = Buffer.allocUnsafe(CHUNK_BYTES);
+    let carry: Buffer | undefined;
+    let linesBefore = 0;
+    let base = 0;
+    let first = true;
+    for (;;) {
+      const read = readSync(fd, chunk, 0, chunk.length, null);
+      const final = read === 0;
+      const bytes = carry ? Buffer.concat([carry, chunk.subarray(0, read)]) : chunk.subarray(0, read);
+      if (first && (bytes.length >= 4 || final)) {
+        checkNotUtf16(bytes.subarray(0, 4));
+        first = false;
+      }
+      const end = final ? bytes.length : completeEnd(bytes);
+      const part = bytes.subarray(0, end);
+      if (!isUtf8(part)) throw notUtf8Error(part, Math.max(0, firstInvalidUtf8(part)), linesBefore, base);
+      parser.push(part.toString('utf8'), final);
+      for (let at = part.indexOf(0x0a); at >= 0; at = part.indexOf(0x0a, at + 1)) linesBefore++;
+      base += end;
+      carry = end < bytes.length ? Buffer.from(bytes.subarray(end)) : undefined;
+      if (final) break;
+    }
+  } finally {
+    closeSync(fd);
+  }
+  return documents.result();
+}
+
+/** The same from text already in memory. */
 export function readContentCsv(source: string, collection: CollectionName): ContentSet {
-  const rows = parseCsv(source);
-  const header = rows[0];
-  if (!header || header.cells.every((c) => c.trim() === '')) throw new InputError('the CSV file has no header row');
-  const columns = header.cells.map((cell) => column(cell.trim()));
+  const documents = new CsvDocuments(collection, heapGuard('the file'));
+  new CsvParser((line, cells) => documents.row(line, cells)).push(source, true);
+  return documents.result();
+}
+
+const CHUNK_BYTES = 1 << 20;
+
+/** Where a chunk's text ends without cutting a UTF-8 sequence in two. */
+function completeEnd(bytes: Uint8Array): number {
+  for (let i = bytes.length - 1; i >= 0 && i >= bytes.length - 3; i--) {
+    const b = bytes[i] as number;
+    if ((b & 0xc0) === 0x80) continue; // a continuation byte: look further back
+    const length = b >= 0xf0 ? 4 : b >= 0xe0 ? 3 : b >= 0xc0 ? 2 : 1;
+    return i + length > bytes.length ? i : bytes.length;
+  }
+  return bytes.length;
+}
+
+/** Turns rows into documents: the first row names the columns. */
+class CsvDocuments {
+  private columns: { name: string; type: ColumnType }[] | undefined;
+  private readonly documents: ContentDocument[] = [];
+
+  constructor(
+    private readonly collection: CollectionName,
+    private readonly guard: () => void,
+  ) {}
+
+  row(line: number, cells: readonly string[]): void {
+    if (!this.columns) {
+      this.columns = header(cells);
+      return;
+    }
+    const columns = this.columns;
+    if (cells.every((c) => c === '')) return; // blank line
+    if (cells.length !== columns.length) {
+      throw new InputError(`line ${line}: ${cells.length} cells, but the header row has ${columns.length} columns`);
+    }
+    let id = '';
+    const fields: Record<string, FieldValue> = {};
+    columns.forEach(({ name, type }, i) => {
+      const cell = cells[i] ?? '';
+      if (name === 'id') id = cell;
+      else if (cell !== '') setOwn(fields, name, typed(cell, type, name, line));
+    });
+    this.documents.push({ id, origin: `line ${line}`, fields });
+    this.guard();
+  }
+
+  result(): ContentSet {
+    if (!this.columns) throw new InputError('the CSV file has no header row');
+    return { [this.collection]: this.documents };
+  }
+}
+
+function header(cells: readonly string[]): { name: string; type: ColumnType }[] {
+  if (cells.every((c) => c.trim() === '')) throw new InputError('the CSV file has no header row');
+  const columns = cells.map((cell) => column(cell.trim()));
   const seen = new Set<string>();
   for (const { name } of columns) {
     if (name === '') throw new InputError('line 1: a column of the header row has no name');
@@ -24,25 +125,7 @@ export function readContentCsv(source: string, collection: CollectionName): Cont
   if (!seen.has('id')) throw new InputError('line 1: the header row needs an "id" column naming each document');
   if (columns.some((c) => c.name === 'id' && c.type !== 'text'))
     throw new InputError('line 1: the "id" column is text');
-
-  const documents: ContentDocument[] = [];
-  for (const row of rows.slice(1)) {
-    if (row.cells.every((c) => c === '')) continue; // blank line
-    if (row.cells.length !== columns.length) {
-      throw new InputError(
-        `line ${row.line}: ${row.cells.length} cells, but the header row has ${columns.length} columns`,
-      );
-    }
-    let id = '';
-    const fields: Record<string, FieldValue> = {};
-    columns.forEach(({ name, type }, i) => {
-      const cell = row.cells[i] ?? '';
-      if (name === 'id') id = cell;
-      else if (cell !== '') fields[name] = typed(cell, type, name, row.line);
-    });
-    documents.push({ id, origin: `line ${row.line}`, fields });
-  }
-  return { [collection]: documents };
+  return columns;
 }
 
 function column(header: string): { name: string; type: ColumnType } {
@@ -74,52 +157,105 @@ function typed(cell: string, type: ColumnType, name: string, line: number): Fiel
   return { type: 'integer', value: n === 0 ? 0 : n };
 }
 
-/** RFC 4180 rows: quoted cells may hold commas, quotes ("") and line breaks. */
+/** RFC 4180 rows, all at once (for small texts and tests). */
 export function parseCsv(source: string): { line: number; cells: string[] }[] {
   const rows: { line: number; cells: string[] }[] = [];
-  let pos = source.charCodeAt(0) === 0xfeff ? 1 : 0;
-  let line = 1;
-  while (pos < source.length) {
-    const rowLine = line;
+  new CsvParser((line, cells) => rows.push({ line, cells })).push(source, true);
+  return rows;
+}
+
+const PLAIN_CELL = /[^,\r\n]*/y;
+
+/**
+ * RFC 4180 rows from text given in pieces: quoted cells may hold commas, quotes ("") and line
+ * breaks. A row cut by the end of a piece waits for the next.
+ */
+export class CsvParser {
+  private pending = '';
+  private line = 1;
+  private started = false;
+
+  constructor(private readonly onRow: (line: number, cells: string[]) => void) {}
+
+  push(text: string, final: boolean): void {
+    const source = this.pending + text;
+    let pos = 0;
+    if (!this.started && source.length) {
+      this.started = true;
+      if (source.charCodeAt(0) === 0xfeff) pos = 1;
+    }
+    while (pos < source.length) {
+      const row = this.row(source, pos, final);
+      if (!row) {
+        this.pending = source.slice(pos);
+        return;
+      }
+      const line = this.line;
+      this.line += row.lines;
+      pos = row.end;
+      this.onRow(line, row.cells);
+    }
+    this.pending = '';
+  }
+
+  /** One row from `pos`, or undefined when the text ends before the row does. */
+  private row(
+    source: string,
+    start: number,
+    final: boolean,
+  ): { cells: string[]; end: number; lines: number } | undefined {
     const cells: string[] = [];
+    let pos = start;
+    let breaks = 0; // line breaks inside quoted cells
     for (;;) {
-      let cell = '';
+      let cell: string;
       if (source[pos] === '"') {
-        const quoteLine = line;
+        const quoteLine = this.line + breaks;
         pos++;
+        const parts: string[] = [];
         for (;;) {
-          if (pos >= source.length) throw new InputError(`line ${quoteLine}: a quoted cell is not closed`);
-          const c = source[pos] as string;
-          if (c === '"') {
-            if (source[pos + 1] === '"') {
-              cell += '"';
-              pos += 2;
-              continue;
-            }
-            pos++;
-            break;
+          const quote = source.indexOf('"', pos);
+          if (quote < 0) {
+            if (final) throw new InputError(`line ${quoteLine}: a quoted cell is not closed`);
+            return undefined;
           }
-          if (c === '\n') line++;
-          cell += c;
-          pos++;
+          const part = source.slice(pos, quote);
+          for (let at = part.indexOf('\n'); at >= 0; at = part.indexOf('\n', at + 1)) breaks++;
+          parts.push(part);
+          if (quote + 1 >= source.length && !final) return undefined; // "" may be cut in two
+          if (source[quote + 1] === '"') {
+            parts.push('"');
+            pos = quote + 2;
+            continue;
+          }
+          pos = quote + 1;
+          break;
         }
+        cell = parts.length === 1 ? (parts[0] as string) : parts.join('');
         if (pos < source.length && !',\r\n'.includes(source[pos] as string)) {
-          throw new InputError(`line ${line}: text after the closing quote of a cell`);
+          throw new InputError(`line ${this.line + breaks}: text after the closing quote of a cell`);
         }
       } else {
-        while (pos < source.length && !',\r\n'.includes(source[pos] as string)) cell += source[pos++];
+        PLAIN_CELL.lastIndex = pos;
+        PLAIN_CELL.test(source);
+        cell = source.slice(pos, PLAIN_CELL.lastIndex);
+        pos = PLAIN_CELL.lastIndex;
       }
       cells.push(cell);
-      if (source[pos] === ',') {
+      if (pos >= source.length) return final ? { cells, end: pos, lines: 1 + breaks } : undefined;
+      const c = source[pos];
+      if (c === ',') {
         pos++;
         continue;
       }
-      break;
+      if (c === '\r') {
+        if (pos + 1 >= source.length && !final) return undefined;
+        pos++;
+        if (source[pos] === '\n') pos++;
+      } else {
+        pos++; // \n
+      }
+      return { cells, end: pos, lines: 1 + breaks };
     }
-    if (source[pos] === '\r') pos++;
-    if (source[pos] === '\n') pos++;
-    line++;
-    rows.push({ line: rowLine, cells });
   }
-  return rows;
 }

@@ -5,7 +5,8 @@
 //
 // A number written with a fraction or an exponent (31.0, 3.1e1) is a double; one
 // without is an integer; { "$double": 31 } is a double too.
-import { type ContentDocument, type ContentSet, type FieldValue, InputError, isCollectionName } from './values';
+import { heapGuard } from './memoryGuard';
+import { type ContentDocument, type ContentSet, type FieldValue, InputError, isCollectionName, setOwn } from './values';
 
 interface Node {
   readonly value: FieldValue;
@@ -47,7 +48,7 @@ function documentOf(collection: string, node: Node, index: number): ContentDocum
       }
       id = field.value.value;
     } else {
-      fields[key] = field.value;
+      setOwn(fields, key, field.value);
     }
   }
   return { id, origin: `line ${node.line}`, fields };
@@ -62,6 +63,7 @@ export function parseJson(source: string): Node {
   let pos = source.charCodeAt(0) === 0xfeff ? 1 : 0;
   let line = 1;
   let depth = 0;
+  const guard = heapGuard('the file');
 
   const fail = (what: string): never => {
     throw new InputError(`line ${line}: ${what}`);
@@ -109,6 +111,7 @@ export function parseJson(source: string): Node {
   };
 
   const object = (): Node => {
+    guard();
     const start = line;
     expect('{');
     const entries: { key: string; line: number; node: Node }[] = [];
@@ -142,7 +145,7 @@ export function parseJson(source: string): Node {
       return { value: { type: 'double', value: (marked as { value: number }).value }, line: start };
     }
     const fields: Record<string, FieldValue> = {};
-    for (const e of entries) fields[e.key] = e.node.value;
+    for (const e of entries) setOwn(fields, e.key, e.node.value);
     return { value: { type: 'map', fields }, line: start, entries };
   };
 

@@ -2,15 +2,15 @@
 import type { DocumentData } from 'firebase-admin/firestore';
 
 import { type Database, DatabaseError, oneLine } from './database';
-import { documentBytes } from './firestoreLimits';
+import { documentBytes, encodedWriteBytes } from './firestoreLimits';
 import { COLLECTIONS, type CollectionName, type ContentSet, type FieldValue } from './values';
 
 /** Firestore takes at most 500 writes in one batch. */
 export const BATCH_SIZE = 500;
 /**
- * What one batch may hold, counted as Firestore counts stored sizes. Well under the 10 MiB
- * request limit, and under the 4 MiB message limit that gRPC servers such as the emulator keep,
- * with room for the request's own framing.
+ * What one batch may hold, counted both as Firestore counts stored sizes and as the request
+ * encodes the writes (whichever is larger): under the 4 MiB message limit that gRPC servers
+ * such as the emulator keep, with room for the request's own framing.
  */
 export const BATCH_BYTES = 3 * 1024 * 1024;
 /** Framing per write in the request, beyond the document's stored size. */
@@ -58,7 +58,11 @@ export async function publishDocuments(
     (set[collection] ?? []).map((document) => ({
       collection,
       id: document.id,
-      bytes: documentBytes(collection, document.id, document.fields) + WRITE_OVERHEAD_BYTES,
+      bytes:
+        Math.max(
+          documentBytes(collection, document.id, document.fields),
+          encodedWriteBytes(collection, document.id, document.fields),
+        ) + WRITE_OVERHEAD_BYTES,
       data: adminData(document.fields),
     })),
   );
@@ -72,7 +76,15 @@ export async function publishDocuments(
     try {
       await database.step(done.length ? `${where} (${done.length} already written)` : where, () => batch.commit());
     } catch (error) {
-      throw new DatabaseError(`${oneLine(error)} (${refusedDocuments(chunk, oneLine(error))})`);
+      const message = oneLine(error);
+      if (TOO_LARGE.test(message)) {
+        const bytes = chunk.reduce((sum, write) => sum + write.bytes, 0);
+        throw new DatabaseError(
+          `the database refused the request as too large (about ${bytes} bytes): ${refusedDocuments(chunk, '')}` +
+            (done.length ? `; ${done.length} written before it` : ''),
+        );
+      }
+      throw new DatabaseError(`${message} (${refusedDocuments(chunk, message)})`);
     }
     const written = chunk.map(({ collection, id }) => ({ collection, id }));
     done.push(...written);
@@ -80,6 +92,8 @@ export async function publishDocuments(
   }
   return done;
 }
+
+const TOO_LARGE = /RESOURCE_EXHAUSTED|exceeds maximum size|too large|request payload size/i;
 
 /** The document the database names, or else the batch's documents. */
 function refusedDocuments(chunk: readonly Written[], message: string): string {

@@ -1,9 +1,11 @@
-import { readFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import {} from '../../src/CONTENT/formats';
-import { readContentCsv } from './csv';
+import { CsvParser, parseCsv, readContentCsv, readContentCsvFile } from './csv';
 import { readContentJson } from './json';
+import { decodeUtf8 } from './utf8';
 import { validate } from './validate';
 import { InputError } from './values';
 
@@ -137,5 +139,106 @@ describe('CSV files', () => {
 
   test('the example file passes the check', () => {
     expect(validate(readContentCsv(example('teams.csv'), 'Teams'), {}).problems).toEqual([]);
+  });
+});
+
+describe('names the tool must not drop', () => {
+  test.each([
+    ['JSON', () => readContentJson('{"News": [{"id": "n1", "__proto__": {"x": 1}, "Title": "T"}]}')],
+    ['CSV', () => readContentCsv('id,__proto__,Title\nn1,x,T\n', 'News')],
+  ])('__proto__ in %s is kept as a field, and refused like every __x__ name', (_name, read) => {
+    const set = read();
+    expect(Object.keys(set.News?.[0]?.fields ?? {})).toEqual(['__proto__', 'Title']);
+    expect(validate(set).problems).toContainEqual(
+      expect.objectContaining({ field: '__proto__', refused: true, message: expect.stringMatching(/reserved/) }),
+    );
+  });
+
+  test('a lower-case title column is two errors: the missing Title, and the name that means it', () => {
+    const set = readContentCsv(
+      'id,PostTime,PostImage,title,Body\nn1,2025-04-01T10:00:00Z,https://example.com/p.png,Cup final,Text\n',
+      'News',
+    );
+    expect(validate(set).problems.map((p) => [p.severity, p.field])).toEqual([
+      ['error', 'Title'],
+      ['error', 'title'],
+    ]);
+  });
+});
+
+describe('text that is not UTF-8', () => {
+  const utf16 = (text: string, order: 'le' | 'be', bom: boolean) => {
+    const le = Buffer.from(text, 'utf16le');
+    const bytes = order === 'le' ? le : Buffer.from(le).swap16();
+    return Buffer.concat([bom ? Buffer.from(order === 'le' ? [0xff, 0xfe] : [0xfe, 0xff]) : Buffer.alloc(0), bytes]);
+  };
+  test.each<[string, Buffer, RegExp]>([
+    [
+      'Latin-1 "Müller"',
+      Buffer.from('{"News": [\n{"id": "n1", "Title": "Müller"}]}', 'latin1'),
+      /line 2, byte 36: 0xFC 0x6C is not UTF-8/,
+    ],
+    ['a UTF-8 sequence cut short at the end', Buffer.from([0x7b, 0x22, 0xc3]), /line 1, byte 3: 0xC3 is not UTF-8/],
+    ['an encoded surrogate', Buffer.from([0x22, 0xed, 0xa0, 0x80, 0x22]), /byte 2: 0xED 0xA0 is not UTF-8/],
+    ['UTF-16 with its byte order mark', utf16('{"News": []}', 'le', true), /UTF-16 \(little-endian\)/],
+    ['UTF-16 big-endian without one', utf16('id,Title', 'be', false), /UTF-16 \(big-endian\)/],
+  ])('%s is refused with where it goes wrong', (_name, bytes, message) => {
+    expect(() => decodeUtf8(bytes)).toThrow(message);
+  });
+
+  test('UTF-8 with its byte order mark and letters beyond ASCII is read unchanged', () => {
+    const bytes = Buffer.concat([
+      Buffer.from([0xef, 0xbb, 0xbf]),
+      Buffer.from('{"News": [{"id": "n1", "Title": "Müller ⚽ 🏆"}]}'),
+    ]);
+    expect(readContentJson(decodeUtf8(bytes)).News?.[0]?.fields.Title).toEqual({
+      type: 'string',
+      value: 'Müller ⚽ 🏆',
+    });
+  });
+});
+
+describe('CSV files read in pieces', () => {
+  const source = 'id,Team,Note\r\nt1,"Wexla, SC","He said ""yes""\nand left"\nt2,Müller ⚽,\r\n\nt3,"",x';
+  const rows = parseCsv(source);
+
+  test('give the same rows and lines wherever the pieces are cut', () => {
+    expect(rows).toEqual([
+      { line: 1, cells: ['id', 'Team', 'Note'] },
+      { line: 2, cells: ['t1', 'Wexla, SC', 'He said "yes"\nand left'] },
+      { line: 4, cells: ['t2', 'Müller ⚽', ''] },
+      { line: 5, cells: [''] },
+      { line: 6, cells: ['t3', '', 'x'] },
+    ]);
+    for (let size = 1; size <= 7; size++) {
+      const got: { line: number; cells: string[] }[] = [];
+      const parser = new CsvParser((line, cells) => got.push({ line, cells }));
+      for (let at = 0; at < source.length; at += size) parser.push(source.slice(at, at + size), false);
+      parser.push('', true);
+      expect(got).toEqual(rows);
+    }
+  });
+
+  test('a file is read in chunks, and a letter cut by a chunk is whole; a bad byte is named by its line', () => {
+    const dir = mkdtempSync(path.join(tmpdir(), 'wexla-csv-'));
+    try {
+      // Over one chunk (1 MiB), with a two-byte letter across the boundary.
+      const filler = 'x'.repeat((1 << 20) - 'id,Team\nt1,'.length - 1);
+      const file = path.join(dir, 'teams.csv');
+      writeFileSync(file, `id,Team\nt1,${filler}é\nt2,Wexla\n`);
+      const teams = readContentCsvFile(file, 'Teams').Teams ?? [];
+      expect(teams.map((t) => [t.id, t.origin])).toEqual([
+        ['t1', 'line 2'],
+        ['t2', 'line 3'],
+      ]);
+      expect(teams[0]?.fields.Team).toEqual({ type: 'string', value: `${filler}é` });
+      writeFileSync(
+        file,
+        Buffer.concat([Buffer.from(`id,Team\nt1,${filler}\nt2,M`), Buffer.from([0xfc]), Buffer.from('ller\n')]),
+      );
+      expect(() => readContentCsvFile(file, 'Teams')).toThrow(/line 3, byte \d+: 0xFC 0x6C is not UTF-8/);
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
   });
 });

@@ -7,6 +7,8 @@
 // A numeric offset stays as written too (+03:00), since texts with different
 // offsets do not sort in time order either.
 
+import { parseTimestamp } from '../../src/CONTENT/formats';
+
 const FORM =
   /^([+-]?)(\d{4,6})(-?)(\d{2})(-?)(\d{2})(?:([T ])(\d{2})(?:(:?)(\d{2})(?:(:?)(\d{2})(?:([.,])(\d+))?)?)?(?:( ?)(Z|z|[+-]\d{2}(?::?\d{2})?))?)?$/;
 
@@ -41,4 +43,30 @@ export function timestampForm(text: string): string {
     if (zone !== undefined) form += `${zoneBlank}${zone}`;
   }
   return form;
+}
+
+/** The form `rewrite-times` writes: whole seconds in UTC, or milliseconds where a time has them. */
+export const CANONICAL_FORM = 'YYYY-MM-DDThh:mm:ssZ';
+
+/**
+ * A timestamp text rewritten as YYYY-MM-DDThh:mm:ss(.SSS)Z for the same moment. `wallClock`
+ * keeps the digits of a text without a zone (a fixture shows its hour as written); otherwise such
+ * a text is read in this machine's zone, as a phone there reads it. Undefined for a text the app
+ * cannot read, or a year beyond 9999.
+ */
+export function canonicalTimestamp(text: string, wallClock: boolean, withMillis: boolean): string | undefined {
+  const parsed = parseTimestamp(text);
+  if (!parsed) return undefined;
+  let millis = Math.floor(parsed.micros / 1000);
+  if (wallClock && !parsed.utc) {
+    const local = new Date(millis);
+    const utc = new Date(0);
+    utc.setUTCFullYear(local.getFullYear(), local.getMonth(), local.getDate());
+    utc.setUTCHours(local.getHours(), local.getMinutes(), local.getSeconds(), local.getMilliseconds());
+    millis = utc.getTime();
+  }
+  const date = new Date(millis);
+  if (date.getUTCFullYear() < 0 || date.getUTCFullYear() > 9999) return undefined;
+  const iso = date.toISOString();
+  return withMillis ? iso : iso.replace(/\.\d{3}Z$/, 'Z');
 }

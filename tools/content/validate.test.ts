@@ -32,6 +32,7 @@ const fixture = (id: string, over: Plain = {}, drop: string[] = []): ContentSet[
         hFlag: 'https://example.com/h.png',
         aTeam: 'Dornholm United',
         aFlag: 'https://example.com/a.png',
+        Venue: 'Wexla Park',
         ...over,
       }),
       drop,
@@ -62,7 +63,7 @@ describe('documents the app can show', () => {
   test.each<[string, ContentSet]>([
     ['a complete article', { News: news('n1') }],
     ['a numeric Title (shown as its text form)', { News: news('n1', { Title: 1982 }) }],
-    ['a fixture without Venue', { Fixture: fixture('f1') }],
+    ['a fixture with Venue', { Fixture: fixture('f1') }],
     ['a fixture with a numeric Venue', { Fixture: fixture('f1', { Venue: 7 }) }],
     ['a team with a double GD and a double PTS', { Teams: team('t1', { GD: double(3), PTS: double(31) }) }],
     ['a timestamp without zone, date only or with a fraction', { News: news('n1', { PostTime: '2024-05-01' }) }],
@@ -138,6 +139,27 @@ describe('bad documents are reported with their collection, id and field', () =>
     ['a GD written as text', { Teams: team('t3', { GD: '3' }) }, 'Teams', 't3', 'GD', /must be a number/],
     ['a missing Team', { Teams: team('t4', {}, ['Team']) }, 'Teams', 't4', 'Team', /missing/],
     ['an id with a slash', { Teams: team('a/b') }, 'Teams', 'a/b', undefined, /"\/"/],
+    // Fields shown as their text form: missing, the app would show "null".
+    ['a missing Title', { News: news('n7', {}, ['Title']) }, 'News', 'n7', 'Title', /would show "null".*NULL/],
+    ['a missing Venue', { Fixture: fixture('f6', {}, ['Venue']) }, 'Fixture', 'f6', 'Venue', /--allow-null Venue/],
+    ['a missing PTS', { Teams: team('t5', {}, ['PTS']) }, 'Teams', 't5', 'PTS', /would show "null"/],
+    ['a missing P', { Teams: team('t6', {}, ['P']) }, 'Teams', 't6', 'P', /would show "null"/],
+    [
+      'a field name in the wrong case',
+      { News: news('n8', { title: 'x' }) },
+      'News',
+      'n8',
+      'title',
+      /case-sensitive: write it "Title"/,
+    ],
+    [
+      'plain http from this machine, not on the emulator',
+      { News: news('n9', { PostImage: 'http://127.0.0.1:8122/demo-images/news-1.png' }) },
+      'News',
+      'n9',
+      'PostImage',
+      /--allow-http-images 127\.0\.0\.1/,
+    ],
   ])('%s', (_name, set, collection, id, field, message) => {
     const { problems } = validate(set, options);
     expect(problems).toEqual([
@@ -214,11 +236,35 @@ describe('one timestamp form per collection', () => {
   });
 });
 
+describe('--allow-null lets a missing text-form field through on purpose', () => {
+  test.each<[string, ContentSet, string[]]>([
+    ['a fixture without Venue', { Fixture: fixture('f1', {}, ['Venue']) }, ['Venue']],
+    ['an article without Title', { News: news('n1', {}, ['Title']) }, ['Title']],
+    ['a team without P and PTS', { Teams: team('t1', {}, ['P', 'PTS']) }, ['P', 'PTS']],
+  ])('%s', (_name, set, allowNull) => {
+    expect(validate(set, { allowNull }).problems).toEqual([]);
+    expect(errorsOf(set, { allowNull: allowNull.slice(1) })).toHaveLength(1);
+  });
+});
+
+describe('the form is checked for every document, whatever its time', () => {
+  const now = Date.parse('2026-12-20T14:00:00Z');
+  const articles = (...times: string[]): ContentSet => ({
+    News: times.flatMap((time, i) => news(`n${i}`, { PostTime: time }) ?? []),
+  });
+
+  test('an article dated ahead in a second form keeps its warning and is an error for its form', () => {
+    const report = validate(articles('2026-12-20T09:00:00Z', '2026-12-20T10:00:00Z', '2026-12-20 15:30'), { now });
+    expect(report.problems).toEqual([
+      expect.objectContaining({ severity: 'warning', id: 'n2', message: expect.stringMatching(/ahead of the clock/) }),
+      expect.objectContaining({ severity: 'error', id: 'n2', message: expect.stringMatching(/"YYYY-MM-DD hh:mm"/) }),
+    ]);
+    expect(formatSummary(report)).toContain('News PostTime forms: "YYYY-MM-DDThh:mm:ssZ" x2, "YYYY-MM-DD hh:mm" x1');
+  });
+});
+
 describe('warnings do not fail the check', () => {
   test.each<[string, ContentSet, string, RegExp]>([
-    ['a missing Title', { News: news('n1', {}, ['Title']) }, 'Title', /NULL/],
-    ['a missing PTS', { Teams: team('t1', {}, ['PTS']) }, 'PTS', /shows null/],
-    ['a field name in the wrong case', { News: news('n1', { title: 'x' }) }, 'title', /did you mean "Title"/],
     ['an empty Body', { News: news('n1', { Body: ' ' }) }, 'Body', /empty/],
   ])('%s', (_name, set, field, message) => {
     expect(validate(set, options).problems).toEqual([
@@ -241,6 +287,15 @@ describe('warnings do not fail the check', () => {
 describe('plain http pictures from this machine', () => {
   const local = { News: news('n1', { PostImage: 'http://127.0.0.1:8090/demo-images/news-1.png' }) };
 
+  test('are accepted on the emulator from any loopback host, and never from elsewhere', () => {
+    const hosts = ['http://127.0.0.1:8122/p.png', 'http://localhost:8122/p.png', 'http://[::1]:8122/p.png'];
+    for (const PostImage of hosts)
+      expect(errorsOf({ News: news('n1', { PostImage }) }, { loopbackHttp: true })).toEqual([]);
+    expect(
+      errorsOf({ News: news('n1', { PostImage: 'http://example.com/p.png' }) }, { loopbackHttp: true }),
+    ).toHaveLength(1);
+  });
+
   test('are accepted only for the hosts allowed', () => {
     expect(errorsOf(local)).toHaveLength(1);
     expect(errorsOf(local, { ...options, allowHttpHosts: loopbackHosts('127.0.0.1') })).toEqual([]);
@@ -255,6 +310,17 @@ describe('plain http pictures from this machine', () => {
 describe('what Firestore refuses is an error before anything is written', () => {
   const nested = (levels: number): FieldValue =>
     levels === 0 ? text('leaf') : { type: 'map', fields: { next: nested(levels - 1) } };
+  // One-letter keys down to empty maps: twice their stored size... four and a half times on the wire.
+  const emptyMapTree = (...widths: number[]): FieldValue => {
+    const [width = 0, ...rest] = widths;
+    const keys = Array.from({ length: width }, (_, i) => String.fromCharCode(32 + i));
+    return {
+      type: 'map',
+      fields: Object.fromEntries(
+        keys.map((k) => [k, rest.length ? emptyMapTree(...rest) : { type: 'map', fields: {} }]),
+      ),
+    };
+  };
   const manyKeys = (count: number): FieldValue => ({
     type: 'map',
     fields: Object.fromEntries(Array.from({ length: count }, (_, i) => [`k${i}`, integer(i)])),
@@ -266,7 +332,18 @@ describe('what Firestore refuses is an error before anything is written', () => 
       'Extra',
       /list inside a list/,
     ],
-    ['a document over 1 MiB', { News: news('n1', { Body: 'x'.repeat(1_048_600) }) }, undefined, /1 MiB/],
+    [
+      'a document over 1 MiB',
+      { News: news('n1', { Body: 'x'.repeat(600_000), Extra: 'x'.repeat(500_000) }) },
+      undefined,
+      /1 MiB/,
+    ],
+    [
+      'a document that would take more than 4 MiB in the request',
+      { News: news('n1', { Extra: { type: 'array', values: [emptyMapTree(95, 95, 55)] } }) },
+      undefined,
+      /in a request to the database, more than the 4194304 bytes/,
+    ],
     ['an empty field name', { News: news('n1', { '': 1 }) }, '""', /empty field name/],
     [
       'an empty field name inside a map',
@@ -328,6 +405,19 @@ describe('what Firestore refuses is an error before anything is written', () => 
   });
 });
 
+describe("Firestore's limit on one value", () => {
+  const oneField = (bytes: number): ContentSet => ({
+    Teams: [{ id: 't', origin: 'test', fields: { Team: text('x'.repeat(bytes)) } }],
+  });
+  test.each([
+    [1_048_487, []],
+    [1_048_488, [expect.stringMatching(/1048488 bytes of text, more than the 1048487 bytes/)]],
+  ])('a Team of %i bytes', (bytes, refusals) => {
+    const refused = validate(oneField(bytes)).problems.filter((p) => p.refused);
+    expect(refused.map((p) => p.message)).toEqual(refusals);
+  });
+});
+
 describe('the timestamp form of what the database holds', () => {
   const stored: ContentSet = {
     News: ['s1', 's2', 's3'].map((id, i) => ({
@@ -344,18 +434,52 @@ describe('the timestamp form of what the database holds', () => {
         severity: 'error',
         id: 'n1',
         field: 'PostTime',
-        message: expect.stringMatching(/3 of 4 documents \(3 in the database\) use "YYYY-MM-DDThh:mm:ssZ"/),
+        message: expect.stringMatching(/the database holds 3 documents in "YYYY-MM-DDThh:mm:ssZ"/),
       }),
     ]);
   });
 
+  const storedTimes = (...times: string[]): ContentSet => ({
+    News: times.map((time, i) => ({ id: `s${i}`, origin: `News/s${i}`, fields: { PostTime: text(time) } })),
+  });
+  const fileTimes = (...times: string[]): ContentSet => ({
+    News: times.flatMap((time, i) => news(`n${i}`, { PostTime: time }) ?? []),
+  });
+  test.each<[string, ContentSet, ContentSet, number]>([
+    [
+      'one stored in …ssZ, one in the file with +01:00',
+      storedTimes('2025-04-01T10:00:00Z'),
+      fileTimes('2025-04-02T10:00:00+01:00'),
+      1,
+    ],
+    [
+      'five stored in …ssZ, six in the file in ….SSSZ',
+      storedTimes(...[1, 2, 3, 4, 5].map((d) => `2025-04-0${d}T10:00:00Z`)),
+      fileTimes(...[1, 2, 3, 4, 5, 6].map((d) => `2025-05-0${d}T10:00:00.000Z`)),
+      6,
+    ],
+  ])('the database decides the form: %s', (_name, stored, file, errors) => {
+    const report = validate(file, { stored });
+    expect(report.problems.filter((p) => p.severity === 'error')).toHaveLength(errors);
+    expect(report.problems[0]?.message).toMatch(/the database holds \d+ documents? in "YYYY-MM-DDThh:mm:ssZ"/);
+  });
+
+  test('a database that already mixes forms refuses more until it is mended', () => {
+    const stored = storedTimes('2025-04-01T10:00:00Z', '2025-04-02 10:00');
+    expect(errorsOf(fileTimes('2025-04-03T10:00:00Z'), { stored })).toEqual([
+      { collection: 'News', id: '(database)', field: 'PostTime' },
+    ]);
+    expect(validate(fileTimes('2025-04-03T10:00:00Z'), { stored }).problems[0]?.message).toMatch(/rewrite-times/);
+  });
+
   test('an article in the stored form passes, and a document the file replaces does not count', () => {
     expect(validate({ News: news('n1', { PostTime: '2025-04-04T10:00:00Z' }) }, { stored }).problems).toEqual([]);
-    const replacing = [
-      ...(news('s1', { PostTime: '2025-04-05 10:00' }) ?? []),
-      ...(news('s2', { PostTime: '2025-04-06 10:00' }) ?? []),
-    ];
-    expect(errorsOf({ News: replacing }, { stored })).toEqual([]);
+    const replacing = (ids: string[]) => ({
+      News: ids.flatMap((id, i) => news(id, { PostTime: `2025-04-0${i + 5} 10:00` }) ?? []),
+    });
+    expect(errorsOf(replacing(['s1', 's2', 's3']), { stored })).toEqual([]);
+    // s3 stays, so its form is still the database's
+    expect(errorsOf(replacing(['s1', 's2']), { stored })).toHaveLength(2);
   });
 });
 

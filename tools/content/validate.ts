@@ -54,6 +54,10 @@ export interface ValidateOptions {
   readonly now?: number;
   /** Loopback hosts whose plain http addresses are accepted (the local demo). */
   readonly allowHttpHosts?: readonly string[];
+  /** Plain http addresses on any loopback host are accepted: the target is the emulator, which no phone reads. */
+  readonly loopbackHttp?: boolean;
+  /** Fields shown as their text form that may be missing on purpose (the app then shows "null"). */
+  readonly allowNull?: readonly string[];
   /**
    * What the database holds already (at least the ordering fields): the timestamp form is
    * checked against it too, since staff often publish one document at a time.
@@ -98,9 +102,10 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
       const unreadable = new Map((reading.unreadable ?? []).map(({ field, reason }) => [field, reason]));
       for (const [field, rule] of Object.entries(rules)) {
         const value = Object.hasOwn(document.fields, field) ? document.fields[field] : undefined;
-        const message = checkField(rule, value, unreadable.get(field), options);
+        const message = checkField(field, rule, value, unreadable.get(field), options);
         if (message) report(message.severity, field, message.text);
-        if (rule.read === 'timestamp' && value?.type === 'string' && !message) {
+        // Every readable time counts for the form, also one that only draws a warning.
+        if (rule.read === 'timestamp' && value?.type === 'string' && message?.severity !== 'error') {
           let texts = written.get(field);
           if (!texts) written.set(field, (texts = []));
           texts.push({ label, text: value.value });
@@ -111,9 +116,9 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
         const meant = known.get(field.toLowerCase());
         if (meant)
           report(
-            'warning',
+            'error',
             field,
-            `the app does not read "${field}"; field names are case-sensitive: did you mean "${meant}"?`,
+            `the app does not read "${field}"; field names are case-sensitive: write it "${meant}"`,
           );
       }
       if (!idProblem) {
@@ -156,7 +161,11 @@ function storedTexts(
   return texts;
 }
 
-/** Groups texts by form; every document of the file in a less common form is an error. */
+/**
+ * Groups texts by form. Where the database holds documents, its form is the one; otherwise the
+ * file's most common (on a tie, the first met). Every document of the file in another form is an
+ * error, and so is a database that already mixes forms.
+ */
 function formReport(
   collection: CollectionName,
   field: string,
@@ -177,16 +186,27 @@ function formReport(
     count.stored += 1;
     counts.set(form, count);
   }
-  // Most common first; stable, so a tie keeps the first form met.
   const ranked = [...counts.entries()]
-    .map(([form, n]) => ({ form, count: n.file + n.stored, stored: n.stored }))
+    .map(([form, n]) => ({ form, count: n.file + n.stored, file: n.file, stored: n.stored }))
     .sort((a, b) => b.count - a.count);
-  const usual = ranked[0];
-  const total = ranked.reduce((sum, r) => sum + r.count, 0);
+  const storedForms = [...ranked].filter((r) => r.stored > 0).sort((a, b) => b.stored - a.stored);
+  if (storedForms.length > 1) {
+    problems.push({
+      severity: 'error',
+      collection,
+      id: '(database)',
+      field,
+      message:
+        `the database already mixes ${storedForms.length} forms (${storedForms.map((r) => `"${r.form}" x${r.stored}`).join(', ')}), ` +
+        'so the list is out of time order: mend it first with "npm run content -- rewrite-times"',
+    });
+  }
+  // Stable sort: a tie keeps the first form met in the file.
+  const usual = storedForms[0] ?? [...ranked].sort((a, b) => b.file - a.file)[0];
   if (usual) {
     const where = usual.stored
-      ? `${usual.count} of ${total} documents (${usual.stored} in the database)`
-      : `${usual.count} of ${total} documents`;
+      ? `the database holds ${usual.stored} document${usual.stored === 1 ? '' : 's'} in "${usual.form}"`
+      : `${usual.count} of ${texts.length} documents use "${usual.form}"`;
     texts.forEach(({ label, text }, i) => {
       const form = formOf[i] ?? '';
       if (form === usual.form) return;
@@ -196,7 +216,7 @@ function formReport(
         id: label,
         field,
         message:
-          `"${text}" is written as "${form}" but ${where} use "${usual.form}": ` +
+          `"${text}" is written as "${form}" but ${where}: ` +
           'the database sorts these texts by their characters, so mixed forms come out of time order',
       });
     });
@@ -256,6 +276,7 @@ const WHY_NOT: Readonly<Record<Exclude<FieldRule['read'], 'orderOnly' | 'textFor
 };
 
 function checkField(
+  field: string,
   rule: FieldRule,
   value: FieldValue | undefined,
   unreadable: UnreadableReason | undefined,
@@ -264,8 +285,13 @@ function checkField(
   const error = (text: string) => ({ severity: 'error' as const, text });
   if (value === undefined) {
     if (rule.orders) return error('missing: the collection is ordered by this field, so the document would never show');
-    if (rule.read === 'textForm')
-      return rule.absentShows ? { severity: 'warning', text: `missing: ${rule.absentShows}` } : undefined;
+    if (rule.read === 'textForm') {
+      if (options.allowNull?.includes(field)) return undefined;
+      return error(
+        `missing: the app would show "null" there${rule.absentShows ? ` (${rule.absentShows})` : ''}; ` +
+          `add it, or pass --allow-null ${field} to publish it so on purpose`,
+      );
+    }
     return error('missing: the app cannot show the document without it');
   }
   switch (rule.read) {
@@ -302,13 +328,13 @@ function checkField(
       return undefined;
     }
     case 'image': {
-      const problem = checkImageAddress(value.value, options.allowHttpHosts ?? []);
+      const problem = checkImageAddress(value.value, options);
       return problem ? error(problem) : undefined;
     }
   }
 }
 
-function checkImageAddress(address: string, allowHttpHosts: readonly string[]): string | undefined {
+function checkImageAddress(address: string, options: ValidateOptions): string | undefined {
   if (address.trim() !== address) return `"${address}" has blanks around it`;
   let url: URL;
   try {
@@ -317,7 +343,13 @@ function checkImageAddress(address: string, allowHttpHosts: readonly string[]): 
     return `"${address}" is not a web address`;
   }
   if (url.protocol === 'https:' && url.hostname !== '') return undefined;
-  if (url.protocol === 'http:' && allowHttpHosts.includes(url.hostname)) return undefined;
+  if (url.protocol === 'http:' && LOOPBACK.test(url.hostname)) {
+    if (options.loopbackHttp || options.allowHttpHosts?.includes(url.hostname)) return undefined;
+    return (
+      `"${address}" is plain http from this machine, which no phone can load: it is accepted on the emulator ` +
+      `(FIRESTORE_EMULATOR_HOST), or with --allow-http-images ${url.hostname === '[::1]' ? '::1' : url.hostname}`
+    );
+  }
   return `must be an https address, found "${address}"`;
 }
 

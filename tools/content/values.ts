@@ -34,6 +34,17 @@ export type ContentSet = Partial<Record<CollectionName, readonly ContentDocument
 /** Input that cannot be read at all: one line, no stack. */
 export class InputError extends Error {}
 
+/** Input larger than this process can hold: one line, its own exit code. */
+export class TooLargeError extends Error {}
+
+/**
+ * Sets a field as the record's own property, so that a name like `__proto__` is kept as a field
+ * (for the check to refuse) instead of replacing the object's prototype.
+ */
+export function setOwn<T>(record: Record<string, T>, key: string, value: T): void {
+  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
+}
+
 export const text = (value: string): FieldValue => ({ type: 'string', value });
 export const integer = (value: number): FieldValue => ({ type: 'integer', value });
 export const double = (value: number): FieldValue => ({ type: 'double', value });
@@ -44,11 +55,11 @@ export function fieldsOf(
 ): Record<string, FieldValue> {
   const fields: Record<string, FieldValue> = {};
   for (const [key, value] of Object.entries(plain)) {
-    if (value === null) fields[key] = { type: 'null' };
-    else if (typeof value === 'string') fields[key] = text(value);
-    else if (typeof value === 'boolean') fields[key] = { type: 'boolean', value };
-    else if (typeof value === 'number') fields[key] = Number.isInteger(value) ? integer(value) : double(value);
-    else fields[key] = value;
+    if (value === null) setOwn(fields, key, { type: 'null' });
+    else if (typeof value === 'string') setOwn(fields, key, text(value));
+    else if (typeof value === 'boolean') setOwn(fields, key, { type: 'boolean', value });
+    else if (typeof value === 'number') setOwn(fields, key, Number.isInteger(value) ? integer(value) : double(value));
+    else setOwn(fields, key, value);
   }
   return fields;
 }
@@ -113,6 +124,6 @@ export function wireValue(value: FieldValue): WireValue {
 
 export function wireFields(fields: Readonly<Record<string, FieldValue>>): Record<string, WireValue> {
   const wire: Record<string, WireValue> = {};
-  for (const [key, value] of Object.entries(fields)) wire[key] = wireValue(value);
+  for (const [key, value] of Object.entries(fields)) setOwn(wire, key, wireValue(value));
   return wire;
 }

@@ -20,7 +20,7 @@ const text = (doc: ContentDocument | undefined, field: string) => {
 const ageOf = (doc: ContentDocument) => now - Date.parse(text(doc, 'PostTime') ?? '');
 
 test('passes the check with its own picture host, in one timestamp form per collection', () => {
-  const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], now });
+  const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], allowNull: ['Venue'], now });
   expect(report.problems).toEqual([]);
   expect(report.forms.map((f) => [f.collection, f.forms.map((x) => x.form)])).toEqual([
     ['News', ['YYYY-MM-DDThh:mm:ssZ']],
