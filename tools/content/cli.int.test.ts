@@ -53,7 +53,16 @@ beforeAll(() => {
   writeFileSync(file('unknown.json'), '{ "Players": [] }');
   writeFileSync(file('broken.json'), '{ "News": [ { "id": "n1", ');
   writeFileSync(file('deep.json'), `{ "News": [ { "id": "n1",\n "Extra": ${'['.repeat(100_000)}`);
-  writeFileSync(file('teams.csv'), 'id,Team,Flag,GD:int\nt1,Wexla SC,https://example.com/w.png,3\n');
+  writeFileSync(
+    file('teams.csv'),
+    'id,Team,Flag,GD:int,P:int,W:int,L:int,D:int,PTS:int\nt1,Wexla SC,https://example.com/w.png,3,1,1,0,0,3\n',
+  );
+  writeFileSync(file('cells.csv'), 'id,Team,Flag,GD:int\nt1, ,https://example.com/w.png,3\n');
+  const article = (extra: string) =>
+    `{"News": [\n{"id": "n1", "PostTime": "2025-04-02T09:30:00Z", "PostImage": "${extra}", "Title": "T", "Body": "B"}]}`;
+  writeFileSync(file('local.json'), article('http://127.0.0.1:8122/demo-images/news-01.png'));
+  writeFileSync(file('latin1.json'), Buffer.from(article('https://example.com/M\u00fcller.png'), 'latin1'));
+  writeFileSync(file('utf16.csv'), Buffer.concat([Buffer.from([0xff, 0xfe]), Buffer.from('id,Team\n', 'utf16le')]));
   writeFileSync(
     file('problems.json'),
     JSON.stringify({
@@ -67,6 +76,25 @@ beforeAll(() => {
 afterAll(() => rmSync(dir, { recursive: true, force: true }));
 
 describe('bad input: exit code 2 and one line', () => {
+  test.each([
+    [
+      'a Latin-1 file',
+      'latin1.json',
+      [],
+      /^content: latin1\.json: line 2, byte \d+: 0xFC 0x6C is not UTF-8 .*save it again as UTF-8$/,
+    ],
+    [
+      'a UTF-16 file',
+      'utf16.csv',
+      ['--collection', 'Teams'],
+      /^content: utf16\.csv: the file is UTF-16 \(little-endian\), not UTF-8/,
+    ],
+  ])('%s', async (_name, name, extra, message) => {
+    const { code, stderr } = await cli(['validate', file(name), ...extra], offline);
+    expect(code).toBe(2);
+    expect(stderr.trimEnd().split('\n')).toEqual([expect.stringMatching(message)]);
+  });
+
   test.each<[string, () => string[], Record<string, string | undefined>, RegExp]>([
     ['no command', () => [], {}, /name a command/],
     ['an unknown command', () => ['upload', 'x.json'], {}, /unknown command "upload"/],
@@ -155,11 +183,50 @@ test('problems found: exit code 1, each named by collection, id and field, then 
   ]);
 });
 
-test('warnings only: exit code 0', async () => {
-  const { code, stdout } = await cli(['validate', file('teams.csv'), '--collection', 'Teams']);
-  expect(code).toBe(0);
-  expect(stdout).toContain('warning: Teams/t1 PTS: missing: the table shows null');
-  expect(stdout).toContain('0 errors, 5 warnings.');
+test('missing table cells are errors; --allow-null lets them through, leaving the warnings', async () => {
+  const refused = await cli(['validate', file('cells.csv'), '--collection', 'Teams']);
+  expect(refused.code).toBe(1);
+  expect(refused.stdout).toContain(
+    'error: Teams/t1 PTS: missing: the app would show "null" there (the table shows null); add it, or pass --allow-null PTS to publish it so on purpose',
+  );
+  expect(refused.stdout).toContain('5 errors, 1 warning.');
+  const allowed = await cli([
+    'validate',
+    file('cells.csv'),
+    '--collection',
+    'Teams',
+    '--allow-null',
+    'P,W,L,D',
+    '--allow-null',
+    'PTS',
+  ]);
+  expect(allowed.code).toBe(0);
+  expect(allowed.stdout).toContain('warning: Teams/t1 Team: is empty');
+  expect(allowed.stdout).toContain('0 errors, 1 warning.');
+});
+
+test('pictures served by this machine pass on the emulator, and elsewhere name the option that allows them', async () => {
+  const local = await cli(['validate', file('local.json')], { ...offline, FIRESTORE_EMULATOR_HOST: emulatorHost() });
+  expect(local.code).toBe(0);
+  const elsewhere = await cli(['validate', file('local.json')], offline);
+  expect(elsewhere.code).toBe(1);
+  expect(elsewhere.stdout).toMatch(/plain http from this machine.*--allow-http-images 127\.0\.0\.1/);
+  expect((await cli(['validate', file('local.json'), '--allow-http-images', '127.0.0.1'], offline)).code).toBe(0);
+});
+
+test('a file larger than the tool can hold ends with exit code 4 and a message, not a crash', async () => {
+  const rows = Array.from(
+    { length: 120_000 },
+    (_, i) => `t${i},Team ${i} of the long league table,https://example.com/f${i}.png,${i}`,
+  );
+  writeFileSync(file('huge.csv'), `id,Team,Flag,GD:int\n${rows.join('\n')}\n`);
+  const { code, stderr } = await cli(['validate', file('huge.csv'), '--collection', 'Teams'], {
+    NODE_OPTIONS: `${process.env.NODE_OPTIONS ?? ''} --max-old-space-size=64`,
+  });
+  expect(code).toBe(4);
+  expect(stderr.trimEnd().split('\n')).toEqual([
+    expect.stringMatching(/^content: huge\.csv: the file is more than this process can hold .*split it/),
+  ]);
 });
 
 test('an unreachable emulator fails within seconds: exit code 3', async () => {

@@ -12,7 +12,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
-import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
@@ -20,6 +20,9 @@ import { newsQuery } from '../../src/CONTENT/queries';
 import { emulatorHost, uniqueProjectId } from '../../test/emulatorProject';
 import { run } from './commands';
 import { openDatabase } from './database';
+import { recordDemoRun } from './demo/runningDemo';
+import { encodedWriteBytes } from './firestoreLimits';
+import { readContentJson } from './json';
 import { BATCH_BYTES, BATCH_SIZE, batchesOf, publishDocuments } from './publish';
 import type { ContentDocument } from './values';
 
@@ -89,7 +92,8 @@ describe('publish FILE', () => {
     expect(Object.keys(data).sort()).toEqual(['Fixture', 'News', 'Teams']);
     expect(Object.keys(data.News ?? {}).sort()).toEqual(['academy-trials', 'cup-final-tickets', 'new-kit']);
     expect(Object.keys(data.Fixture ?? {}).sort()).toEqual(['2025-04-05-dornholm', '2025-04-12-farrow']);
-    expect(data.Fixture?.['2025-04-12-farrow']?.Venue).toBeUndefined();
+    expect(data.Fixture?.['2025-04-12-farrow']?.Venue).toEqual({ stringValue: 'Farrow Road' });
+    expect(data.Fixture?.['2025-04-12-farrow']?.Note).toBeUndefined();
     expect(data.Teams?.farrow).toMatchObject({
       PTS: { doubleValue: 31 },
       P: { integerValue: '30' },
@@ -184,6 +188,89 @@ test('import-demo writes the demo set through the same path, one PTS as a double
   expect(data.Teams?.['team-01']?.Flag).toEqual({ stringValue: 'http://127.0.0.1:8123/demo-images/badge-01.png' });
 });
 
+describe("the demo's pictures", () => {
+  const withDemoPort = async <T>(port: string | undefined, work: () => Promise<T>): Promise<T> => {
+    const before = process.env.WEXLA_DEMO_PORT;
+    if (port === undefined) delete process.env.WEXLA_DEMO_PORT;
+    else process.env.WEXLA_DEMO_PORT = port;
+    try {
+      return await work();
+    } finally {
+      if (before === undefined) delete process.env.WEXLA_DEMO_PORT;
+      else process.env.WEXLA_DEMO_PORT = before;
+    }
+  };
+  const flag = async (projectId: string) => (await stored(projectId)).Teams?.['team-01']?.Flag;
+
+  test.each<[string, string | undefined, (emulatorPort: number) => () => void, string]>([
+    ['the port setting of the demo', '8124', () => () => undefined, 'http://127.0.0.1:8124/demo-images/badge-01.png'],
+    [
+      "the running demo's record",
+      undefined,
+      (port) => recordDemoRun(port, { imageBase: 'http://127.0.0.1:8125/demo-images', webPort: 8125 }),
+      'http://127.0.0.1:8125/demo-images/badge-01.png',
+    ],
+  ])(
+    'import-demo takes its picture base from %s, and the demo then validates clean',
+    async (_n, port, record, want) => {
+      const projectId = uniqueProjectId('demo-base');
+      const forget = record(Number(emulatorHost().split(':')[1]));
+      try {
+        expect((await withDemoPort(port, () => runTool('import-demo', '--project', projectId))).code).toBe(0);
+      } finally {
+        forget();
+      }
+      expect(await flag(projectId)).toEqual({ stringValue: want });
+      // On the emulator the demo's own http pictures are fine, and its fixtures without venue were meant.
+      const live = await runTool('validate', '--live', '--project', projectId, '--allow-null', 'Venue');
+      expect(live.out.at(-1)).toBe('0 errors, 0 warnings.');
+      expect(live.code).toBe(0);
+    },
+  );
+});
+
+test('a database that mixes forms is named by validate --live, refused by publish, and mended by rewrite-times', async () => {
+  const projectId = uniqueProjectId('mend');
+  const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
+  try {
+    const news = database.firestore.collection('News');
+    const article = (PostTime: string) => ({ PostTime, PostImage: 'https://example.com/p.png', Title: 'T', Body: 'B' });
+    await news.doc('a').set(article('2025-04-01T10:00:00Z'));
+    await news.doc('b').set(article('2025-04-02T12:00:00+01:00'));
+    await news.doc('c').set(article('2025-04-03T10:00:00.250Z'));
+    const live = await runTool('validate', '--live', '--project', projectId);
+    expect(live.code).toBe(1);
+    expect(live.out).toContainEqual(
+      expect.stringMatching(/^News PostTime mixes forms: .*rewrite-times --collection News/),
+    );
+
+    const dir = mkdtempSync(path.join(tmpdir(), 'content-mend-'));
+    try {
+      const file = path.join(dir, 'one.json');
+      writeFileSync(file, JSON.stringify({ News: [{ id: 'd', ...article('2025-04-04T10:00:00Z') }] }));
+      const publish = await runTool('publish', file, '--project', projectId);
+      expect(publish.code).toBe(1);
+      expect(publish.out[0]).toMatch(/^error: News\/\(database\) PostTime: the database already mixes 3 forms/);
+
+      const dry = await runTool('rewrite-times', '--project', projectId, '--dry-run');
+      expect(dry.out.at(-1)).toMatch(/^Would rewrite 2 times/);
+      const mend = await runTool('rewrite-times', '--project', projectId);
+      expect(mend.code).toBe(0);
+      expect(mend.out).toEqual([
+        'News/a PostTime: "2025-04-01T10:00:00Z" -> "2025-04-01T10:00:00.000Z"',
+        'News/b PostTime: "2025-04-02T12:00:00+01:00" -> "2025-04-02T11:00:00.000Z"',
+        expect.stringMatching(/^Rewrote 2 times on project /),
+      ]);
+      expect((await runTool('validate', '--live', '--project', projectId)).code).toBe(0);
+      expect((await runTool('publish', file, '--project', projectId)).code).toBe(1); // now in the wrong form
+    } finally {
+      rmSync(dir, { recursive: true, force: true });
+    }
+  } finally {
+    await database.close();
+  }
+});
+
 describe('nothing is half-written', () => {
   let dir: string;
   const article = (n: number, over: Record<string, unknown> = {}) => ({
@@ -246,9 +333,47 @@ describe('nothing is half-written', () => {
     const { code, out } = await runTool('publish', one, '--project', projectId);
     expect(code).toBe(1);
     expect(out).toContainEqual(
-      expect.stringMatching(/^error: News\/n0009 PostTime: .*3 of 4 documents \(3 in the database\)/),
+      expect.stringMatching(/^error: News\/n0009 PostTime: .*the database holds 3 documents in "YYYY-MM-DDThh:mm:ssZ"/),
     );
     expect(Object.keys((await stored(projectId)).News ?? {}).sort()).toEqual(['n0001', 'n0002', 'n0003']);
+  });
+
+  test('500 ordinary articles and 40 that each hold 39,900 empty maps: validated, and all written', async () => {
+    const wide = { Extra: Array.from({ length: 39_900 }, () => ({})) };
+    const articles = Array.from({ length: 540 }, (_, i) => article(i, i >= 500 ? wide : {}));
+    const file = write('wide.json', { News: articles });
+    // The emulator counted 6,392,041 bytes for the 40 wide ones in one request, 4.5 times their stored size.
+    const wideBytes = readContentJson(readFileSync(file, 'utf8'))
+      .News!.slice(500)
+      .reduce((sum, d) => sum + encodedWriteBytes('News', d.id, d.fields), 0);
+    expect(Math.abs(wideBytes - 6_392_041) / 6_392_041).toBeLessThan(0.001);
+    expect((await runTool('validate', file)).out.at(-1)).toBe('0 errors, 0 warnings.');
+    const projectId = uniqueProjectId('wide');
+    const { code, out } = await runTool('publish', file, '--project', projectId, '--timeout', '60');
+    expect(code).toBe(0);
+    expect(out.at(-1)).toMatch(/^Wrote 540 documents \(News 540\)/);
+    const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
+    try {
+      expect((await database.firestore.collection('News').count().get()).data().count).toBe(540);
+    } finally {
+      await database.close();
+    }
+  });
+
+  test('a request the database refuses as too large is named as that, with its documents', async () => {
+    const projectId = uniqueProjectId('too-large');
+    const database = await openDatabase({ project: projectId, timeoutSeconds: 5 });
+    try {
+      // Past the check, on purpose: one write the emulator's 4 MiB message limit refuses.
+      const tree = { type: 'map', fields: {} } as const;
+      const extra = { type: 'array', values: Array.from({ length: 1_100_000 }, () => tree) } as const;
+      const documents: ContentDocument[] = [{ id: 'wide', origin: 'test', fields: { Extra: extra } }];
+      await expect(publishDocuments(database, { News: documents })).rejects.toThrow(
+        /^the database refused the request as too large \(about \d+ bytes\): document News\/wide$/,
+      );
+    } finally {
+      await database.close();
+    }
   });
 
   test('a refusal the check did not foresee names the document and what was written before it', async () => {

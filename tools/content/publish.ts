@@ -2,7 +2,7 @@
 import type { DocumentData } from 'firebase-admin/firestore';
 
 import { type Database, DatabaseError, oneLine } from './database';
-import { documentBytes, encodedWriteBytes } from './firestoreLimits';
+import { documentBytes, encodedWriteBytes, MAX_REQUEST_BYTES } from './firestoreLimits';
 import { COLLECTIONS, type CollectionName, type ContentSet, type FieldValue } from './values';
 
 /** Firestore takes at most 500 writes in one batch. */
@@ -77,8 +77,10 @@ export async function publishDocuments(
       await database.step(done.length ? `${where} (${done.length} already written)` : where, () => batch.commit());
     } catch (error) {
       const message = oneLine(error);
-      if (TOO_LARGE.test(message)) {
-        const bytes = chunk.reduce((sum, write) => sum + write.bytes, 0);
+      const bytes = chunk.reduce((sum, write) => sum + write.bytes, 0);
+      // The client retries a refusal for size until the deadline, so silence on a request over
+      // the limit means the same.
+      if (TOO_LARGE.test(message) || bytes > MAX_REQUEST_BYTES) {
         throw new DatabaseError(
           `the database refused the request as too large (about ${bytes} bytes): ${refusedDocuments(chunk, '')}` +
             (done.length ? `; ${done.length} written before it` : ''),
