@@ -5,7 +5,7 @@
 const { readFileSync } = require('node:fs');
 const path = require('node:path');
 
-const root = path.resolve(__dirname, '..', '..');
+const root = process.cwd(); // ensure-setup.sh runs it from the project root
 const read = (file) => {
   try {
     return JSON.parse(readFileSync(path.join(root, file), 'utf8')).packages ?? {};
