@@ -72,8 +72,17 @@ def scene(number, grass, stripe, accent, width=400, height=250):
     d.line([(width // 2, 20), (width // 2, height - 20)], fill=(255, 255, 255), width=3)
     d.ellipse([width // 2 - 40, height // 2 - 40, width // 2 + 40, height // 2 + 40], outline=(255, 255, 255), width=3)
     d.ellipse([width // 2 - 18, height // 2 - 18, width // 2 + 18, height // 2 + 18], fill=accent)
-    font = ImageFont.truetype(FONT, 28)
-    d.text((40, 36), f"WEXLA SC  {number}", font=font, fill=accent)
+    # The feed crops each picture to its centred square (height by height): the text stays inside it.
+    square = (width - height) // 2
+    label = f"WEXLA SC  {number}"
+    size = 28
+    font = ImageFont.truetype(FONT, size)
+    while font.getlength(label) > height - 2 * 24:
+        size -= 1
+        font = ImageFont.truetype(FONT, size)
+    d.text((width // 2, 50), label, font=font, fill=accent, anchor="mm")
+    left, _, right, _ = d.textbbox((width // 2, 50), label, font=font, anchor="mm")
+    assert square + 20 <= left and right <= width - square - 20, (label, left, right)
     return img.quantize(colors=8, method=Image.Quantize.FASTOCTREE)
 
 
