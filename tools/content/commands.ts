@@ -152,12 +152,11 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       const imageBase = options['image-base'] ?? demoImageBase();
       const set = demoContent({ imageBase });
       const demoHosts = [...allowHttpHosts, ...httpHostOf(imageBase)];
-      // Some demo fixtures have no venue yet, as real ones often do.
       const demoCheck = (stored?: ContentSet) =>
         validate(set, {
           allowHttpHosts: demoHosts,
           loopbackHttp,
-          allowNull: [...allowNull, 'Venue'],
+          allowNull,
           now: Date.now(),
           ...(stored ? { stored } : {}),
         });

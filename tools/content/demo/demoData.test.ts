@@ -20,7 +20,7 @@ const text = (doc: ContentDocument | undefined, field: string) => {
 const ageOf = (doc: ContentDocument) => now - Date.parse(text(doc, 'PostTime') ?? '');
 
 test('passes the check with its own picture host, in one timestamp form per collection', () => {
-  const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], allowNull: ['Venue'], now });
+  const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], now });
   expect(report.problems).toEqual([]);
   expect(report.forms.map((f) => [f.collection, f.forms.map((x) => x.form)])).toEqual([
     ['News', ['YYYY-MM-DDThh:mm:ssZ']],
@@ -45,14 +45,15 @@ test('articles: posted seconds, hours, days and weeks ago, some long, some in lo
   expect(news.some((d) => (text(d, 'Body') ?? '').length > 1000)).toBe(true);
 });
 
-test('fixtures: 25 from today on, some without Venue, one at midnight and one at noon', () => {
+test('fixtures: 25 from today on, some with the venue to be confirmed, one at midnight and one at noon', () => {
   expect(fixtures).toHaveLength(25);
   const dates = fixtures.map((d) => text(d, 'Date') ?? '');
   expect(dates[0]?.slice(0, 10)).toBe('2026-03-11');
   expect(dates.filter((d) => Date.parse(d) < Date.parse('2026-03-11T00:00:00Z'))).toEqual([]);
   expect(dates.filter((d) => d.endsWith('T00:00:00Z'))).toHaveLength(1);
   expect(dates.filter((d) => d.endsWith('T12:00:00Z'))).toHaveLength(1);
-  expect(fixtures.filter((d) => d.fields.Venue === undefined).length).toBeGreaterThan(0);
+  expect(fixtures.filter((d) => d.fields.Venue === undefined)).toEqual([]);
+  expect(fixtures.filter((d) => text(d, 'Venue') === 'To be confirmed').length).toBeGreaterThan(0);
 });
 
 test('teams: 20, GD the position by points (1 for the most), one PTS stored as a double', () => {

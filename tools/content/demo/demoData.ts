@@ -171,9 +171,12 @@ const ARTICLES: readonly [number, string, string][] = [
   ],
 ];
 
-// [weeks from today, hh:mm (UTC), opponent (1-based badge number), Wexla at home, venue or none]:
+const TO_BE_CONFIRMED = 'To be confirmed';
+
+// [weeks from today, hh:mm (UTC), opponent (1-based badge number), Wexla at home, venue]:
+// a venue not fixed yet says so, since a missing one would show "Venue: null".
 // the list opens on the coming matches, today's first.
-const FIXTURES: readonly [number, string, number, boolean, string | null][] = [
+const FIXTURES: readonly [number, string, number, boolean, string][] = [
   [0, '15:00', 2, true, 'Wexla Park'],
   [1, '19:45', 3, false, 'Farrow Road'],
   [2, '15:00', 4, true, 'Wexla Park'],
@@ -187,18 +190,18 @@ const FIXTURES: readonly [number, string, number, boolean, string | null][] = [
   [10, '15:00', 12, true, 'Wexla Park'],
   [11, '15:00', 13, false, 'Greymoor Stadium'],
   [12, '19:45', 14, true, 'Wexla Park'],
-  [13, '15:00', 15, false, null],
+  [13, '15:00', 15, false, TO_BE_CONFIRMED],
   [14, '13:00', 16, true, 'Wexla Park'],
   [15, '15:00', 17, false, 'Eastfield Community Stadium and Sports Centre'],
   [16, '15:00', 18, true, 'Wexla Park'],
-  [17, '17:30', 19, false, null],
+  [17, '17:30', 19, false, TO_BE_CONFIRMED],
   [18, '15:00', 20, true, 'Wexla Park'],
   [19, '19:45', 2, false, 'Dornholm Road'],
   [20, '15:00', 3, true, 'Wexla Park'],
-  [21, '15:00', 4, false, null],
+  [21, '15:00', 4, false, TO_BE_CONFIRMED],
   [22, '20:00', 5, true, 'Wexla Park'],
-  [23, '15:00', 6, false, null],
-  [24, '15:00', 7, true, null],
+  [23, '15:00', 6, false, TO_BE_CONFIRMED],
+  [24, '15:00', 7, true, TO_BE_CONFIRMED],
 ];
 
 // [badge number, W, D, L, goal difference]: 30 games each; points are 3 a win and 1 a draw.
@@ -264,7 +267,7 @@ export function demoContent(options: { now?: number; imageBase?: string } = {}):
         hFlag: h.flag,
         aTeam: a.team,
         aFlag: a.flag,
-        ...(venue === null ? {} : { Venue: venue }),
+        Venue: venue,
       }),
     };
   });
