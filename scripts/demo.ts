@@ -1,6 +1,6 @@
 // `npm run demo`: the emulator with demo content, and the web build served over it.
 import { EmulatorMissingError } from './lib/emulator';
-import { DemoError, PROJECT_ID, startDemo, type RunningDemo } from './lib/demo';
+import { contentHint, DemoError, PROJECT_ID, startDemo, type RunningDemo } from './lib/demo';
 
 const port = (setting: string, fallback: number) => {
   const value = process.env[setting]?.trim();
@@ -28,7 +28,7 @@ async function demo() {
   if (stopping) return;
   console.log(`\nWexla SC News is being served at ${running.url}/`);
   console.log(`The emulator is at ${running.emulatorHost} (project ${PROJECT_ID}); edit content with`);
-  console.log(`  FIRESTORE_EMULATOR_HOST=${running.emulatorHost} npm run content -- publish FILE`);
+  console.log(`  ${contentHint(running.emulatorHost)}`);
   console.log('Press Ctrl-C to stop.');
 }
 

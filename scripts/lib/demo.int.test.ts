@@ -1,11 +1,12 @@
 // The demo as a newcomer meets it: a port that is taken, two demos from one clone, a step that fails.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import { existsSync, mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import net from 'node:net';
 import path from 'node:path';
 
 import { demoRunFor } from '../../tools/content/demo/runningDemo';
-import { demoDist, startDemo } from './demo';
+import { contentHint, demoDist, startDemo } from './demo';
 import { freePort } from './emulator';
 
 jest.setTimeout(120_000);
@@ -92,6 +93,27 @@ test('two demos from one clone each serve their own export, and stopping one lea
       expect(demoRunFor(second.emulatorHost)?.imageBase).toBe(`http://127.0.0.1:${ports[2]}/demo-images`);
       const picture = await fetch(`${first.url}/demo-images/badge-01.png`);
       expect(picture.headers.get('content-type')).toMatch(/image\/png/);
+      // The printed hint works as printed, on a file with the demo's own picture addresses.
+      const dir = mkdtempSync(path.join(tmpdir(), 'demo-hint-'));
+      try {
+        const file = path.join(dir, 'news.json');
+        const PostImage = `http://127.0.0.1:${ports[0]}/demo-images/news-1.png`;
+        const article = { id: 'hint', PostTime: '2026-01-05T10:00:00Z', PostImage, Title: 'T', Body: 'B' };
+        writeFileSync(file, JSON.stringify({ News: [article] }));
+        const hint = contentHint(first.emulatorHost).replace('FILE', file);
+        const ran = await new Promise<{ code: number | null; out: string }>((resolve, reject) => {
+          const child = spawn('bash', ['-c', hint], { cwd: ROOT, env: process.env });
+          let out = '';
+          child.stdout.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.stderr.on('data', (chunk: Buffer) => (out += chunk.toString()));
+          child.once('error', reject);
+          child.once('close', (code) => resolve({ code, out }));
+        });
+        expect(ran.out).toContain('Wrote 1 document (News 1)');
+        expect(ran.code).toBe(0);
+      } finally {
+        rmSync(dir, { recursive: true, force: true });
+      }
     } finally {
       await second.stop();
     }

@@ -33,6 +33,11 @@ export interface RunningDemo {
 
 const SETTINGS = { web: 'WEXLA_DEMO_PORT', emulator: 'WEXLA_DEMO_EMULATOR_PORT' } as const;
 
+/** The content command the demo prints; on the emulator it takes the demo's own http pictures. */
+export function contentHint(emulatorHost: string): string {
+  return `FIRESTORE_EMULATOR_HOST=${emulatorHost} npm run content -- publish FILE`;
+}
+
 export function demoDist(webPort: number): string {
   return path.join(ROOT, 'artifacts', `web-demo-${webPort}`);
 }
