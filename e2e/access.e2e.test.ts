@@ -220,7 +220,7 @@ test('with the keyboard: a news row opens, a tab switches, and the fixtures list
   const focused = () =>
     page.evaluate(() => {
       const element = document.activeElement;
-      const row = element?.closest('[data-testid^="news-row-"], [data-testid="fixture-card"], [data-testid^="tab-"]');
+      const row = element?.closest('[data-testid^="news-row-"], [data-testid="paged-list"], [data-testid^="tab-"]');
       return row?.getAttribute('data-testid') ?? '';
     });
   /** Presses Tab until the focus is on the wanted element; fails after `limit` presses. */
@@ -239,10 +239,15 @@ test('with the keyboard: a news row opens, a tab switches, and the fixtures list
   await page.keyboard.press('Enter');
   await page.getByTestId('article-view').waitFor({ state: 'detached' });
 
-  await tabTo('tab-Fixtures');
+  // only the selected tab is a Tab stop; the arrow keys move to the others
+  await tabTo('tab-Home');
+  await page.keyboard.press('ArrowRight');
+  expect(await focused()).toBe('tab-Fixtures');
   await page.keyboard.press('Enter');
   await page.getByTestId('fixtures-screen').waitFor();
-  await tabTo('fixture-card');
+  // the cards do nothing, so they are no Tab stops; the list itself is one, and scrolls
+  expect(await page.locator('[data-testid="fixture-card"][tabindex]').count()).toBe(0);
+  await tabTo('paged-list');
   const scrollTop = () => page.getByTestId('paged-list').evaluate((list) => list.scrollTop);
   expect(await scrollTop()).toBe(0);
   for (let i = 0; i < 3; i++) await page.keyboard.press('PageDown');

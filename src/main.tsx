@@ -14,11 +14,13 @@ import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types
 import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 import { HomePage, homePageOptions } from './SCREENS/HOME';
+import { coveredScreenLayout } from './SCREENS/coveredScreen';
 import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
 import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen, splashScreenOptions } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
 import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
+import { installFocusRing } from './WIDGETS/focusRing';
 import { useFontFace } from './WIDGETS/fontFace';
 
 /** The Android notification channel that every shown push message uses. */
@@ -136,6 +138,7 @@ export function MyApp({ app }: { app: StartedApp }) {
 
   useEffect(() => {
     if (platform.os !== 'web') return;
+    installFocusRing();
     return connectBrowserHistory(navigation as never);
   }, [navigation, platform.os]);
 
@@ -148,7 +151,7 @@ export function MyApp({ app }: { app: StartedApp }) {
       <AddMobServicesProvider value={app.AddMobServices}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
           <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="Splash">
+            <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
               <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
               <Stack.Screen name="Home" options={homeOptions}>
                 {() => <HomePage onStart={startHome} />}

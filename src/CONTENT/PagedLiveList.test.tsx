@@ -52,6 +52,8 @@ const scrollTo = (fraction: number, content = 2000) =>
 test('shows the spinner, then "No documents.", then a row once a document arrives', async () => {
   const { served, answer, rows } = await setup([]);
   expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
+  // a screen reader names the spinner
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   await answer();
   expect(screen.getByTestId('paged-list-empty')).toHaveTextContent('No documents.');
   served.add(fixture(1));
@@ -79,6 +81,7 @@ test('the loading row stays until the next page arrives, and scrolling meanwhile
   await scrollTo(1);
   expect(firestore.listeners).toHaveLength(3);
   expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
+  expect(screen.getByLabelText('Loading')).toBeTruthy();
   await answer();
   expect(screen.queryByTestId('paged-list-loading-row')).toBeNull();
   expect(rows()).toEqual(fixtures(15).map((d, i) => `${i}:${d.id}`));

@@ -1,7 +1,16 @@
 // The view of a paged live list: a spinner until the first page, "No documents." for an empty
 // result, otherwise the rows in a FlashList that asks for the next page as the user scrolls down.
-import { FlashList, type ListRenderItemInfo } from '@shopify/flash-list';
-import { memo, useCallback, useEffect, useMemo, useState, useSyncExternalStore, type ReactElement } from 'react';
+import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/flash-list';
+import {
+  memo,
+  useCallback,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  useSyncExternalStore,
+  type ReactElement,
+} from 'react';
 import {
   ActivityIndicator,
   RefreshControl,
@@ -17,6 +26,7 @@ import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { documentKey } from './documents';
 import { takeWarmFirstPage } from './firstPageWarmer';
+import { useListKeyboard } from './listKeyboard';
 import { PagedList } from './pagedList';
 
 /** `text` is the row's `rowText`, when the list has one. */
@@ -117,10 +127,13 @@ export function PagedLiveList(props: PagedLiveListProps) {
     [renderRow, rowText],
   );
 
+  const listRef = useRef<FlashListRef<ContentDocument>>(null);
+  const keyboard = useListKeyboard(listRef, list, state.firstPageArrived && state.documents.length > 0);
+
   if (!state.firstPageArrived) {
     return (
       <View style={styles.centred} testID="paged-list-spinner">
-        <ActivityIndicator size="large" />
+        <ActivityIndicator size="large" accessibilityLabel={LOADING} />
       </View>
     );
   }
@@ -133,6 +146,7 @@ export function PagedLiveList(props: PagedLiveListProps) {
   }
   return (
     <FlashList
+      ref={listRef}
       testID="paged-list"
       data={state.documents}
       keyExtractor={documentKey}
@@ -146,9 +160,13 @@ export function PagedLiveList(props: PagedLiveListProps) {
       maintainVisibleContentPosition={KEEP_NO_POSITION}
       ListFooterComponent={footer}
       refreshControl={refreshControl}
+      CellRendererComponent={keyboard.CellRendererComponent}
     />
   );
 }
+
+// What a screen reader says for a spinner.
+const LOADING = 'Loading';
 
 // A new article at the top should show at the top, not be scrolled past.
 const KEEP_NO_POSITION = { disabled: true } as const;
@@ -161,7 +179,7 @@ function LoadingFooter({ list }: { readonly list: PagedList }) {
 function LoadingRow() {
   return (
     <View style={styles.loadingRow} testID="paged-list-loading-row">
-      <ActivityIndicator />
+      <ActivityIndicator accessibilityLabel={LOADING} />
     </View>
   );
 }

@@ -10,14 +10,23 @@ export function connectBrowserHistory(
   history: History = window.history,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
 ): () => void {
-  let depth = 0;
+  // A reload starts the app again at the splash, on the entry it was on. That entry and the ones
+  // below it are reused: while the splash shows, the history stays as it is, and the home page
+  // then takes the entry it had (a page further up is gone, as after Back). So a reload adds none.
+  const reloadedAt = (history.state as HistoryState)?.wexlaDepth ?? 0;
+  let depth = reloadedAt; // the app's entry, counted from its first
+  let settling = reloadedAt > 0;
   let ownMoves = 0; // history moves we made ourselves, whose popstate must be ignored
-  history.replaceState({ wexlaDepth: 0 }, '');
+  if (!settling) history.replaceState({ wexlaDepth: 0 }, '');
 
   const stackIndex = () => navigation.getRootState()?.index ?? 0;
 
   const unsubscribe = navigation.addListener('state', () => {
     const index = stackIndex();
+    if (settling) {
+      if (index === 0) return;
+      settling = false;
+    }
     while (depth < index) {
       depth += 1;
       history.pushState({ wexlaDepth: depth }, '');
@@ -37,6 +46,11 @@ export function connectBrowserHistory(
     }
     const wanted = (event.state as HistoryState)?.wexlaDepth ?? 0;
     const index = stackIndex();
+    if (settling) {
+      // Back or Forward before the home page came back: the history is the app's again from here.
+      settling = false;
+      depth = Math.min(wanted, index);
+    }
     if (wanted < index) {
       depth = wanted;
       navigation.dispatch(StackActions.pop(index - wanted));

@@ -1,6 +1,6 @@
 // The home page: the app bar, the three tabs (only the selected one is mounted) and the push start work.
 import type { NativeStackNavigationOptions } from '@react-navigation/native-stack';
-import { useEffect, useState, useSyncExternalStore, type ComponentType } from 'react';
+import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType } from 'react';
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -11,6 +11,7 @@ import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
 import { Standing } from './STANDING';
+import { useTabListKeys } from './tabListKeys';
 
 interface TabItem {
   readonly label: string;
@@ -44,6 +45,8 @@ export function HomePage({ onStart }: HomePageProps) {
 
   const selectedIndex = (index: number) => setSelectedTab(index);
   const Body = tabs[selectedTab]!;
+  const tabList = useRef<View>(null);
+  const tabKeys = useTabListKeys(tabList, selectedTab, selectedIndex);
 
   return (
     <View style={styles.page} testID="home-page">
@@ -53,6 +56,7 @@ export function HomePage({ onStart }: HomePageProps) {
       </View>
       <View role="navigation">
         <View
+          ref={tabList}
           style={styles.bottomBar}
           role="tablist"
           accessibilityLabel="Sections"
@@ -69,6 +73,7 @@ export function HomePage({ onStart }: HomePageProps) {
                 role="tab"
                 // the web reads the selected state only from aria-selected
                 aria-selected={selected}
+                tabIndex={tabKeys.tabIndex(index)}
                 accessibilityLabel={item.label}
                 testID={`tab-${item.label}`}
                 onPress={() => selectedIndex(index)}

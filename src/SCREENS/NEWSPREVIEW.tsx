@@ -1,6 +1,6 @@
 // The whole article: picture, title as stored, its age, the body, and a larger banner.
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
@@ -10,6 +10,7 @@ import type { OperatingSystem } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { AppIcon } from '../WIDGETS/AppIcon';
+import { useFocusOnOpen } from '../WIDGETS/focusOnOpen';
 import type { RootStackParamList } from './routes';
 import { RemotePicture } from '../WIDGETS/RemotePicture';
 
@@ -70,9 +71,12 @@ export function NewsPreView({ route }: Props) {
 
 function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
   const insets = useSafeAreaInsets();
+  const back = useRef<View>(null);
+  useFocusOnOpen(back);
   return (
     <View style={[styles.topBar, { paddingTop: insets.top, height: TOP_BAR_HEIGHT + insets.top }]} role="banner">
       <Pressable
+        ref={back}
         onPress={() => navigation.goBack()}
         accessibilityRole="button"
         accessibilityLabel="Back"

@@ -22,9 +22,8 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
       testID="fixture-card"
       accessible
       role="group"
+      // read as one sentence; the card does nothing, so it is no Tab stop
       accessibilityLabel={fixtureCardLabel(parts)}
-      // reachable with the keyboard, which also scrolls the list on the web
-      focusable
     >
       <View style={[styles.box, { width: Math.max(0, context.screenWidth - 2 * CARD_MARGIN) }]}>
         <View style={styles.badgeLine}>

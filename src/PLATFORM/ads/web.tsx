@@ -1,10 +1,11 @@
 // The web build's stand-in for the ads SDK's test ads: labelled banner boxes and an
 // interstitial drawn as an overlay, with the SDK's events in the SDK's order. It never
 // touches the ads library, which has no web build.
-import { useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useRef, useSyncExternalStore } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { ConsentGate, consentNotNeeded } from './consentGate';
+import { useModalDialog } from './modalDialog';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
 import type { AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
 import { ObservableInterstitial } from './observableInterstitial';
@@ -66,12 +67,15 @@ function TestAdOverlay({ store }: { store: OverlayStore }) {
   const entry = useSyncExternalStore(store.subscribe, store.top, () => null);
   useEffect(() => store.hostMounted(), [store]);
   useEffect(() => entry?.shown(), [entry]);
+  const close = useCallback(() => {
+    if (entry && store.remove(entry)) entry.closed();
+  }, [store, entry]);
+  const dialog = useRef<View>(null);
+  useModalDialog(dialog, close, entry);
   if (!entry) return null;
-  const close = () => {
-    if (store.remove(entry)) entry.closed();
-  };
   return (
     <View
+      ref={dialog}
       testID={entry.kind === 'interstitial' ? 'test-ad-interstitial' : 'test-ad-landing'}
       style={styles.overlay}
       accessibilityViewIsModal
