@@ -33,7 +33,7 @@ async function startApp() {
 /** The system Back on the article: the native stack reports the page dismissed. */
 async function pressBack() {
   let page: Element | null = screen.getByTestId('article-view');
-  while (page && page.type !== 'RNSScreen') page = page.parent;
+  while (page && (page.type as unknown) !== 'RNSScreen') page = page.parent;
   await fireEvent(page!, 'dismissed', { nativeEvent: { dismissCount: 1 } });
 }
 
