@@ -3,7 +3,6 @@ import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import {} from '../../src/CONTENT/formats';
 import { readContentCsv } from './csv';
 import { DatabaseError, oneLine, openDatabase, type Database } from './database';
 import { DEFAULT_IMAGE_BASE, demoContent } from './demo/demoData';
@@ -11,8 +10,8 @@ import { readContentJson } from './json';
 import { readLive, readStoredFields } from './live';
 import { publishDocuments } from './publish';
 import type { FieldRule } from '../../src/CONTENT/rowModel';
-import { formatProblem, formatSummary, loopbackHosts, ROW_MODELS, validate, type ValidationReport } from './validate';
-import { COLLECTIONS, type CollectionName, type ContentSet, InputError, isCollectionName } from './values';
+import { formatProblem, formatSummary, loopbackHosts, validate, type ValidationReport } from './validate';
+import { COLLECTIONS, type CollectionName, type ContentSet, InputError, isCollectionName, ROW_MODELS } from './values';
 
 export const EXIT = { ok: 0, problems: 1, input: 2, database: 3 } as const;
 
@@ -94,8 +93,10 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
   if (!(timeoutSeconds > 0)) throw new InputError(`--timeout takes a number of seconds, not "${options.timeout}"`);
   const connect = () => openDatabase({ project: options.project, timeoutSeconds });
   const allowHttpHosts = options['allow-http-images'] === undefined ? [] : loopback(options['allow-http-images']);
-  const check = (set: ContentSet) => (stored?: ContentSet) =>
-    validate(set, { allowHttpHosts, now: Date.now(), ...(stored ? { stored } : {}) });
+  const check =
+    (set: ContentSet, hosts = allowHttpHosts) =>
+    (stored?: ContentSet) =>
+      validate(set, { allowHttpHosts: hosts, now: Date.now(), ...(stored ? { stored } : {}) });
 
   switch (command) {
     case 'validate': {
@@ -118,15 +119,13 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       const imageBase = options['image-base'] ?? DEFAULT_IMAGE_BASE;
       const set = demoContent({ imageBase });
       const demoHosts = [...allowHttpHosts, ...httpHostOf(imageBase)];
-      const demoCheck = (stored?: ContentSet) =>
-        validate(set, { allowHttpHosts: demoHosts, now: Date.now(), ...(stored ? { stored } : {}) });
       const emulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
       if (!emulator && !options['allow-real-project']) {
         throw new InputError(
           'the demo goes to the emulator: set FIRESTORE_EMULATOR_HOST (or pass --allow-real-project)',
         );
       }
-      return publish(set, demoCheck, { force: false, quiet: true }, connect, io);
+      return publish(set, check(set, demoHosts), { force: false, quiet: true }, connect, io);
     }
     default:
       throw new InputError(`unknown command "${command}": use validate, publish or import-demo (see --help)`);

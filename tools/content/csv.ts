@@ -6,7 +6,7 @@
 //   PTS:double  numbers, stored as doubles (31 is stored as 31.0)
 //   PTS:number  written with a fraction (31.0) a double, without one (31) an integer
 // An empty cell leaves the field out of the document.
-import { type CollectionName, type ContentDocument, type ContentSet, type FieldValue, InputError } from './values';
+import { type CollectionName, type InputDocument, type ContentSet, type FieldValue, InputError } from './values';
 
 type ColumnType = 'text' | 'int' | 'double' | 'number';
 
@@ -25,7 +25,7 @@ export function readContentCsv(source: string, collection: CollectionName): Cont
   if (columns.some((c) => c.name === 'id' && c.type !== 'text'))
     throw new InputError('line 1: the "id" column is text');
 
-  const documents: ContentDocument[] = [];
+  const documents: InputDocument[] = [];
   for (const row of rows.slice(1)) {
     if (row.cells.every((c) => c === '')) continue; // blank line
     if (row.cells.length !== columns.length) {

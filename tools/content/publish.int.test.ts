@@ -21,7 +21,7 @@ import { emulatorHost, uniqueProjectId } from '../../test/emulatorProject';
 import { run } from './commands';
 import { openDatabase } from './database';
 import { BATCH_BYTES, BATCH_SIZE, batchesOf, publishDocuments } from './publish';
-import type { ContentDocument } from './values';
+import type { InputDocument } from './values';
 
 jest.setTimeout(60_000);
 
@@ -146,7 +146,7 @@ test('large sets go in batches of at most 500 writes', async () => {
   const projectId = uniqueProjectId('batches');
   const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
   try {
-    const teams: ContentDocument[] = Array.from({ length: 1201 }, (_, i) => ({
+    const teams: InputDocument[] = Array.from({ length: 1201 }, (_, i) => ({
       id: `t${i}`,
       origin: 'test',
       fields: { GD: { type: 'integer', value: i } },
@@ -255,8 +255,8 @@ describe('nothing is half-written', () => {
     const projectId = uniqueProjectId('refusal');
     const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
     try {
-      const fields = (body: string): ContentDocument['fields'] => ({ Body: { type: 'string', value: body } });
-      const documents: ContentDocument[] = [
+      const fields = (body: string): InputDocument['fields'] => ({ Body: { type: 'string', value: body } });
+      const documents: InputDocument[] = [
         ...Array.from({ length: BATCH_SIZE }, (_, i) => ({ id: `ok${i}`, origin: 'test', fields: fields('b') })),
         { id: 'huge', origin: 'test', fields: fields('x'.repeat(1_100_000)) },
       ];

@@ -1,7 +1,6 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 
-import {} from '../../src/CONTENT/formats';
 import { readContentCsv } from './csv';
 import { readContentJson } from './json';
 import { validate } from './validate';
