@@ -79,10 +79,8 @@ export async function main(platform: Platform, runApp: (app: StartedApp) => void
     firebase: platform.firebase,
     log: platform.log,
   });
-  // 5.
-  const androidPart = app.localNotifications().androidPart();
-  if (androidPart) await androidPart.createNotificationChannel(channel);
-  else await undefined;
+  // 5. Only Android has notification channels.
+  await app.localNotifications().androidPart()?.createNotificationChannel(channel);
   // 6.
   runApp(app);
 }

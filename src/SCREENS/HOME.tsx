@@ -33,8 +33,6 @@ export interface HomePageProps {
 /** The title bar, one tab screen at a time, and the bottom bar that switches them. */
 export function HomePage({ onStart }: HomePageProps) {
   const [selectedTab, setSelectedTab] = useState(0);
-  // The tab list is made once for the life of the home page.
-  const [tabs] = useState(() => TAB_ITEMS.map((item) => item.screen));
 
   useEffect(() => {
     onStart?.();
@@ -43,7 +41,7 @@ export function HomePage({ onStart }: HomePageProps) {
   }, []);
 
   const selectedIndex = (index: number) => setSelectedTab(index);
-  const Body = tabs[selectedTab]!;
+  const Body = TAB_ITEMS[selectedTab]!.screen;
 
   return (
     <View style={styles.page} testID="home-page">
