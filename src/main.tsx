@@ -6,7 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CARME, colors } from './MODELS/MODELS';
+import { CARME, roles } from './MODELS/MODELS';
 import { connectBrowserHistory } from './PLATFORM/browserHistory';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform } from './PLATFORM/Platform';
@@ -122,7 +122,7 @@ export function startHomeWork(app: StartedApp): void {
 const theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: roles.brandBar, background: roles.page },
 };
 
 /** The application: one light theme, the splash screen first. */
