@@ -7,7 +7,6 @@ import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, roles } from './MODELS/MODELS';
-import { connectBrowserHistory } from './PLATFORM/browserHistory';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
@@ -132,10 +131,7 @@ export function MyApp({ app }: { app: StartedApp }) {
   // The font loads once per process; until then texts use the fallback typeface.
   useFontFace(CARME, require('../assets/fonts/Carme-Regular.ttf'));
 
-  useEffect(() => {
-    if (platform.os !== 'web') return;
-    return connectBrowserHistory(navigation as never);
-  }, [navigation, platform.os]);
+  useEffect(() => platform.connectBrowserHistory?.(navigation as never), [navigation, platform]);
 
   const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
   const homeOptions = useMemo(() => homePageOptions(platform.os), [platform.os]);
