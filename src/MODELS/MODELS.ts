@@ -61,7 +61,9 @@ export const roles = {
   pressedCover: 'rgba(255, 255, 255, 0.4)',
   /** Row and card backgrounds: news rows, fixture cards and their team badges, standings lines. */
   surface: colors.white,
+  /** The tab bar's selected tab, its icon and label. */
   tabActive: colors.white,
+  /** The tab bar's other tabs. */
   tabInactive: colors.black54,
   /** The standings bands, by place. */
   band: {
