@@ -17,7 +17,8 @@ import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import type { BenchPage } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
-import { countArgument, goal, median, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
+import { countArgument, goal, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
+import { median } from './lib/statistics';
 import { launchChromium, phonePage, slowPhone, startWebStack } from './lib/webStack';
 
 const LOADS = countArgument('--loads', 5, 3);

@@ -11,7 +11,8 @@ import { newsArticle, newsArticles } from './lib/admin';
 import type { BenchPage } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
 import { Cleanup } from './lib/cleanup';
-import { countArgument, goal, median, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
+import { countArgument, goal, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
+import { median } from './lib/statistics';
 import { bareOptions, blankPage, launchChromium, phonePage, startWebStack } from './lib/webStack';
 
 const WARM_UP = 3;

@@ -15,17 +15,8 @@ import { PagedList } from '../src/CONTENT/pagedList';
 import { runQuery, servedCollection } from '../src/CONTENT/testing/servedCollection';
 import type { ContentDocument } from '../src/PLATFORM/firestore/types';
 import { fakeFirestore, type FakeListener } from '../src/PLATFORM/firestore/fake';
-import {
-  article,
-  articles,
-  isShowableArticle,
-  median,
-  NEWS,
-  PAGE_SIZE,
-  PAGES,
-  percentile,
-  random,
-} from './pagedListFixtures';
+import { article, articles, isShowableArticle, NEWS, PAGE_SIZE, PAGES, random } from './pagedListFixtures';
+import { median, percentile } from './lib/statistics';
 
 const RESULTS = 5000;
 const WARM_UP = 500;

@@ -16,17 +16,8 @@ import type { ContentDocument } from '../src/PLATFORM/firestore/types';
 import { PlatformProvider } from '../src/PLATFORM/PlatformContext';
 import type { FakeListener } from '../src/PLATFORM/firestore/fake';
 import { fakePlatform } from '../src/PLATFORM/fakePlatform';
-import {
-  article,
-  articles,
-  isShowableArticle,
-  median,
-  NEWS,
-  PAGE_SIZE,
-  PAGES,
-  percentile,
-  random,
-} from './pagedListFixtures';
+import { article, articles, isShowableArticle, NEWS, PAGE_SIZE, PAGES, random } from './pagedListFixtures';
+import { median, percentile } from './lib/statistics';
 
 const WINDOW = { width: 400, height: 800 };
 const ROW_HEIGHT = 100;

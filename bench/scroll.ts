@@ -15,7 +15,8 @@ import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import type { BenchPage, FrameMarks } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
-import { countArgument, goal, median, ms, percentile, run, table } from './lib/report';
+import { countArgument, goal, ms, run, table } from './lib/report';
+import { median, percentile } from './lib/statistics';
 import { launchChromium, phonePage, startWebStack, type WebStack } from './lib/webStack';
 
 const PAGES = countArgument('--pages', 100, 10);

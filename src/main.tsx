@@ -6,8 +6,7 @@ import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { CARME, colors } from './MODELS/MODELS';
-import { connectBrowserHistory } from './PLATFORM/browserHistory';
+import { CARME, roles } from './MODELS/MODELS';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
@@ -81,10 +80,8 @@ export async function main(platform: Platform, runApp: (app: StartedApp) => void
     firebase: platform.firebase,
     log: platform.log,
   });
-  // 5.
-  const androidPart = app.localNotifications().androidPart();
-  if (androidPart) await androidPart.createNotificationChannel(channel);
-  else await undefined;
+  // 5. Only Android has notification channels.
+  await app.localNotifications().androidPart()?.createNotificationChannel(channel);
   // 6.
   runApp(app);
 }
@@ -126,7 +123,7 @@ export function startHomeWork(app: StartedApp): void {
 const theme = {
   ...DefaultTheme,
   dark: false,
-  colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
+  colors: { ...DefaultTheme.colors, primary: roles.brandBar, background: roles.page },
 };
 
 /** The application: one light theme, the splash screen first. */
@@ -137,10 +134,9 @@ export function MyApp({ app }: { app: StartedApp }) {
   useFontFace(CARME, require('../assets/fonts/Carme-Regular.ttf'));
 
   useEffect(() => {
-    if (platform.os !== 'web') return;
     installFocusRing();
-    return connectBrowserHistory(navigation as never);
-  }, [navigation, platform.os]);
+    return platform.connectBrowserHistory?.(navigation as never);
+  }, [navigation, platform]);
 
   const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
   const homeOptions = useMemo(() => homePageOptions(platform.os), [platform.os]);

@@ -5,7 +5,7 @@ import { Image, StyleSheet, Text, View } from 'react-native';
 import { warmFirstPage } from './CONTENT/firstPageWarmer';
 import { newsRows } from './CONTENT/newsRow';
 import { newsQuery } from './CONTENT/queries';
-import { CARME, colors } from './MODELS/MODELS';
+import { CARME, roles } from './MODELS/MODELS';
 import type { ContentDocument, FirestoreListeners } from './PLATFORM/firestore/types';
 import { usePlatform } from './PLATFORM/PlatformContext';
 import { PAGE_SIZE } from './SCREENS/PagedListScreen';
@@ -87,7 +87,7 @@ export function SplashScreen({ navigation }: Props) {
 const styles = StyleSheet.create({
   screen: {
     flex: 1,
-    backgroundColor: colors.red600,
+    backgroundColor: roles.splash,
     alignItems: 'center',
     justifyContent: 'space-between',
     paddingBottom: 45,
@@ -95,6 +95,6 @@ const styles = StyleSheet.create({
   centre: { alignItems: 'center' },
   crest: { width: 160, height: 160, resizeMode: 'contain' },
   gap: { height: 20 },
-  title: { fontFamily: CARME, fontSize: 28, fontWeight: '700', color: colors.white, marginTop: 12 },
-  credit: { fontFamily: CARME, fontSize: 15, fontWeight: '700', color: colors.white },
+  title: { fontFamily: CARME, fontSize: 28, fontWeight: '700', color: roles.onBrand, marginTop: 12 },
+  credit: { fontFamily: CARME, fontSize: 15, fontWeight: '700', color: roles.onBrand },
 });

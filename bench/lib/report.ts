@@ -2,9 +2,7 @@
 // with --strict (exit code 2, apart from a crash's 1): on a shared machine one noisy run should
 // not break `npm run bench`.
 import { checkPageTraffic } from '../../e2e/pageTraffic';
-import { median, percentile } from '../pagedListFixtures';
-
-export { median, percentile };
+import { median, percentile } from './statistics';
 
 export const strict = process.argv.includes('--strict');
 

@@ -50,8 +50,8 @@ export type RowReading<Row> =
   | { readonly row: Row; readonly unreadable?: undefined }
   | { readonly row?: undefined; readonly unreadable: readonly Unreadable[] };
 
-export interface RowModel<T extends FieldTable, Row> {
-  readonly collection: string;
+export interface RowModel<T extends FieldTable, Row, C extends string = string> {
+  readonly collection: C;
   readonly table: T;
   /** The row's values, or why the document cannot be a row. Cached per document object. */
   read(document: ContentDocument): RowReading<Row>;
@@ -64,11 +64,11 @@ export function fieldNames<T extends FieldTable>(table: T): { readonly [F in key
   return Object.fromEntries(Object.keys(table).map((name) => [name, name])) as { [F in keyof T]: F };
 }
 
-export function rowModel<T extends FieldTable, Row>(
-  collection: string,
+export function rowModel<C extends string, T extends FieldTable, Row>(
+  collection: C,
   table: T,
   build: (values: FieldValues<T>) => Row,
-): RowModel<T, Row> {
+): RowModel<T, Row, C> {
   const cache = new WeakMap<ContentDocument, RowReading<Row>>();
   const read = (document: ContentDocument): RowReading<Row> => {
     let reading = cache.get(document);

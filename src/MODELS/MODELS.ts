@@ -1,5 +1,6 @@
-// The app's palette and its named text styles. Screens take their text styles from
-// here; each style is made on its first read and shared from then on.
+// The app's palette, the colours' roles and the named text styles. Only this module reads
+// the palette (a lint rule keeps it so): screens take a colour by its role. Each text style
+// is made on its first read and shared from then on.
 import type { TextStyle } from 'react-native';
 
 /** The one typeface family the app ships (regular face only). */
@@ -19,7 +20,6 @@ export const red = {
 } as const;
 
 export const colors = {
-  primary: red[500],
   red500: red[500],
   red600: red[600],
   grey500: '#9E9E9E',
@@ -33,17 +33,39 @@ export const colors = {
   black54: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
-/** What a colour is for; screens use these rather than palette names where a role fits. */
+/** What a colour is for; screens and widgets take every colour from here. */
 export const roles = {
+  /** The brand red behind the app bars, the tab bar and the article's top bar; the navigation theme's primary. */
+  brandBar: colors.red500,
+  /** Text and icons on the brand reds: bar titles, the back arrow, the splash's words, the fixture badges. */
+  onBrand: colors.white,
+  /** Behind a whole page: the home page, the article, the navigation theme's background. */
+  page: colors.white,
+  /** The splash's full-screen background, a shade darker than the bars. */
+  splash: colors.red600,
+  /** The fixture card's frame and its date and kick-off badges. */
+  fixtureAccent: colors.red500,
+  /** The news rows' age line. */
+  accentText: colors.red500,
+  /** The fixture's venue line. */
+  quietText: colors.grey500,
+  /** Team names on a fixture card. */
+  strongText: colors.black,
+  /** The fixture card's raised shadow. */
+  shadow: colors.black,
   /** Hairlines between blocks of a row or an article. */
   divider: 'rgba(0, 0, 0, 0.12)',
   /** The touch feedback of a pressable row. */
   ripple: 'rgba(0, 0, 0, 0.12)',
   /** Laid over a pressed row where the row itself cannot dim (the web's row button). */
   pressedCover: 'rgba(255, 255, 255, 0.4)',
-  /** Row and page backgrounds. */
+  /** Row and card backgrounds: news rows, fixture cards and their team badges, standings lines. */
   surface: colors.white,
+  /** The keyboard focus ring on the web: a dark ring inside a light one, so it shows on red, white and pictures. */
+  focusRing: { inner: colors.black, outer: colors.white },
+  /** The tab bar's selected tab, its icon and label. */
   tabActive: colors.white,
+  /** The tab bar's other tabs. */
   tabInactive: colors.black54,
   /** The standings bands, by place. */
   band: {
@@ -76,21 +98,21 @@ export type StyleName =
 const makers: Record<StyleName, () => NamedTextStyle> = {
   headingText: () => ({ fontFamily: CARME, fontSize: 15, fontWeight: '700' }),
   bodyText: () => ({ fontFamily: CARME, wordSpacing: 2.0 }),
-  timeText: () => ({ fontFamily: CARME, fontSize: 10, fontWeight: '500', color: colors.red500 }),
+  timeText: () => ({ fontFamily: CARME, fontSize: 10, fontWeight: '500', color: roles.accentText }),
   stbheader: () => ({ fontFamily: CARME, fontSize: 16, fontWeight: '700' }),
   sheadingText: () => ({
     fontFamily: CARME,
     fontSize: 13,
     fontWeight: '700',
-    color: colors.white,
+    color: roles.onBrand,
     letterSpacing: 0.5,
     wordSpacing: 1.5,
   }),
-  sVenueText: () => ({ fontFamily: CARME, fontSize: 11, fontWeight: '700', color: colors.grey500 }),
+  sVenueText: () => ({ fontFamily: CARME, fontSize: 11, fontWeight: '700', color: roles.quietText }),
   // The only named style in the platform's default typeface.
   stb: () => ({ fontSize: 16, fontWeight: '500' }),
   appBarsTxt: () => ({ fontFamily: CARME, fontWeight: '700' }),
-  steamText: () => ({ fontFamily: CARME, fontSize: 14, fontWeight: '700', color: colors.black }),
+  steamText: () => ({ fontFamily: CARME, fontSize: 14, fontWeight: '700', color: roles.strongText }),
 };
 
 /** Each style is a constant made on its first read. */

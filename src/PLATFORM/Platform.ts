@@ -3,6 +3,7 @@
 // puts them together. The native and web factories build a whole set, tests hand in fakes.
 import type { Ads } from './ads/types';
 import type { AppInfo } from './appInfo/types';
+import type { ConnectBrowserHistory } from './browserHistory';
 import type { Clock } from './clock/types';
 import type { Dialog } from './dialog/types';
 import type { FirebaseCore } from './firebase/types';
@@ -33,6 +34,8 @@ export interface Platform {
   readonly html?: HtmlParser;
   readonly links: LinkOpener;
   readonly dialog: Dialog;
+  /** Only the web has a browser history: its Back button then pops the navigation stack. */
+  readonly connectBrowserHistory?: ConnectBrowserHistory;
   readonly log: DebugLog;
   readonly clock: Clock;
 }

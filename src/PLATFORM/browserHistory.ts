@@ -5,6 +5,11 @@ import { StackActions, type NavigationContainerRefWithCurrent } from '@react-nav
 
 type HistoryState = { wexlaDepth?: number } | null;
 
+/** Follows the navigation stack in the browser's history until the returned function runs. */
+export type ConnectBrowserHistory = (
+  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+) => () => void;
+
 export function connectBrowserHistory(
   navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
   history: History = window.history,

@@ -5,6 +5,7 @@ import { InterstitialController } from '../SERVICES/InterstitialController';
 import { recordingLog } from './log/fake';
 import { createNativePlatform } from './nativePlatform';
 import { callsTo, emitNative, nativeCalls, nativeState } from './testing/nativeModuleFakes';
+import { notifeeHighImportanceChannel } from './testing/notifeeChannel';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const methods = (module: string) => callsTo(module).map(([, method]) => method);
@@ -33,16 +34,7 @@ test('start-up creates the channel with its fields and registers the background 
   const { log } = await started();
   expect(log.lines).toContain('Handling a background message 0:bg');
   expect(callsTo('NotifeeApiModule').find(([, m]) => m === 'createChannel')?.[2]).toEqual([
-    expect.objectContaining({
-      id: 'high_importance_channel',
-      name: 'High Importance Notifications',
-      description: 'This channel is used for important notifications.',
-      badge: true,
-      importance: 4,
-      sound: 'default',
-      vibration: true,
-      lights: false,
-    }),
+    expect.objectContaining(notifeeHighImportanceChannel),
   ]);
 });
 

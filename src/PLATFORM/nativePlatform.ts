@@ -20,11 +20,9 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
   return {
     os,
     firebase: createNativeFirebaseCore(),
-    firestore: createSdkFirestoreListeners(
-      lazyFirestore({ emulatorHost: settings.firestoreEmulatorHost }),
-      undefined,
-      consoleLog,
-    ),
+    firestore: createSdkFirestoreListeners(lazyFirestore({ emulatorHost: settings.firestoreEmulatorHost }), {
+      log: consoleLog,
+    }),
     messaging: createNativeMessaging(os),
     createLocalNotifications: () => createNativeLocalNotifications(os),
     ads: createNativeAds(settings, { os, log: consoleLog }),

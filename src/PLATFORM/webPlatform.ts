@@ -1,4 +1,5 @@
 // The platform set of the web build: the same Firestore, no push, test-ad stand-ins.
+import { connectBrowserHistory } from './browserHistory';
 import { consoleLog } from './log/console';
 import { systemClock } from './clock/system';
 import { countingFirestore, type ListenerCount } from './firestore/counting';
@@ -38,6 +39,7 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     http: createFetchHttp(),
     links: createWebLinks(),
     dialog: createWebDialog(),
+    connectBrowserHistory: (navigation) => connectBrowserHistory(navigation),
     log: consoleLog,
     clock: systemClock,
   } satisfies Platform;

@@ -4,7 +4,7 @@ import { useEffect, useRef, useState, useSyncExternalStore, type ComponentType }
 import { Image, Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { CARME, colors, roles, textStyles } from '../MODELS/MODELS';
+import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { useAddMobServices } from '../SERVICES/AdManager';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
@@ -34,8 +34,6 @@ export interface HomePageProps {
 /** The title bar, one tab screen at a time, and the bottom bar that switches them. */
 export function HomePage({ onStart }: HomePageProps) {
   const [selectedTab, setSelectedTab] = useState(0);
-  // The tab list is made once for the life of the home page.
-  const [tabs] = useState(() => TAB_ITEMS.map((item) => item.screen));
 
   useEffect(() => {
     onStart?.();
@@ -44,7 +42,7 @@ export function HomePage({ onStart }: HomePageProps) {
   }, []);
 
   const selectedIndex = (index: number) => setSelectedTab(index);
-  const Body = tabs[selectedTab]!;
+  const Body = TAB_ITEMS[selectedTab]!.screen;
   const tabList = useRef<View>(null);
   const tabKeys = useTabListKeys(tabList, selectedTab, selectedIndex);
 
@@ -146,23 +144,23 @@ export const homePageOptions = (os: OperatingSystem): NativeStackNavigationOptio
   headerBackVisible: false,
   headerLeft: () => <HomeTitleCrest />,
   headerRight: () => <PrivacySettingsControl />,
-  headerStyle: { backgroundColor: colors.primary },
+  headerStyle: { backgroundColor: roles.brandBar },
   headerShadowVisible: false,
-  headerTintColor: colors.white,
+  headerTintColor: roles.onBrand,
   headerTitleAlign: 'left',
-  headerTitleStyle: { fontFamily: CARME, fontWeight: '700', color: colors.white },
+  headerTitleStyle: { fontFamily: CARME, fontWeight: '700', color: roles.onBrand },
 });
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
+  page: { flex: 1, backgroundColor: roles.page },
   body: { flex: 1 },
-  bottomBar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
+  bottomBar: { flexDirection: 'row', backgroundColor: roles.brandBar, height: 56 },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
-  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
-  title: { color: colors.white, fontSize: 18, marginStart: 4, flexShrink: 1 },
+  titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: roles.brandBar },
+  title: { color: roles.onBrand, fontSize: 18, marginStart: 4, flexShrink: 1 },
   leading: { width: 45, paddingLeft: 8, justifyContent: 'center' },
   crest: { width: 32, height: 32, resizeMode: 'contain' },
   privacy: { paddingHorizontal: 8, paddingVertical: 4 },
-  privacyText: { color: colors.white, fontSize: 12 },
+  privacyText: { color: roles.onBrand, fontSize: 12 },
 });

@@ -5,7 +5,7 @@ import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { parseTimestamp, relativeTimeText } from '../CONTENT/formats';
-import { colors, roles, textStyles } from '../MODELS/MODELS';
+import { roles, textStyles } from '../MODELS/MODELS';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
@@ -84,7 +84,7 @@ function ArticleTopBar({ navigation }: { navigation: { goBack(): void } }) {
         style={styles.back}
         testID="article-back"
       >
-        <AppIcon name="arrow-back" size={24} color={colors.white} />
+        <AppIcon name="arrow-back" size={24} color={roles.onBrand} />
       </Pressable>
     </View>
   );
@@ -101,8 +101,8 @@ export function newsPreViewOptions(os: OperatingSystem): NativeStackNavigationOp
 }
 
 const styles = StyleSheet.create({
-  page: { flex: 1, backgroundColor: colors.white },
-  topBar: { backgroundColor: colors.primary, flexDirection: 'row', alignItems: 'center' },
+  page: { flex: 1, backgroundColor: roles.page },
+  topBar: { backgroundColor: roles.brandBar, flexDirection: 'row', alignItems: 'center' },
   back: { width: 50, height: TOP_BAR_HEIGHT, alignItems: 'center', justifyContent: 'center' },
   scroll: { flex: 1 },
   picture: { width: '100%', alignSelf: 'center' },

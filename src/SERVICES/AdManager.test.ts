@@ -2,10 +2,10 @@ import { scriptedAds } from '../PLATFORM/ads/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { bindAddMobServices } from './AdManager';
 
-function bound(settings: { bannerAdUnitId?: string } = { bannerAdUnitId: 'ca-app-pub-1/3' }) {
+function bound() {
   const ads = scriptedAds();
   const log = recordingLog();
-  const AddMobServices = bindAddMobServices({ ads, log }, { bannerAdUnitId: settings.bannerAdUnitId });
+  const AddMobServices = bindAddMobServices({ ads, log });
   return { ads, log, AddMobServices };
 }
 
@@ -27,23 +27,17 @@ describe('createdAd', () => {
     expect(ads.banners).toEqual([first, second]);
   });
 
-  test('banner unit, the fixed size and a plain request', () => {
+  test('the fixed size and a plain request', () => {
     const { ads, AddMobServices } = bound();
     AddMobServices.createdAd(300, 100);
-    expect(ads.banners[0]!.options).toMatchObject({ adUnitId: 'ca-app-pub-1/3', width: 300, height: 100, request: {} });
-  });
-
-  test('an unset unit is left to the adapter', () => {
-    const { ads, AddMobServices } = bound({});
-    AddMobServices.createdAd(320, 50);
-    expect(ads.banners[0]!.options.adUnitId).toBe('');
+    expect(ads.banners[0]!.options).toMatchObject({ width: 300, height: 100, request: {} });
   });
 
   test('a failed load releases the banner and logs nothing', () => {
     const { ads, log, AddMobServices } = bound();
     const banner = AddMobServices.createdAd(320, 50);
     banner.load();
-    ads.banners[0]!.options.listener.onAdFailedToLoad(banner, 'LoadAdError(code: 3)');
+    ads.banners[0]!.options.listener.onAdFailedToLoad(banner, { kind: 'LoadAdError', code: 3, message: 'No fill.' });
     expect(banner.isDisposed).toBe(true);
     expect(log.lines).toEqual([]);
   });

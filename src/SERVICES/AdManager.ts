@@ -5,7 +5,6 @@ import { createContext, createElement, useContext, type ComponentType, type Reac
 
 import type { Ads, AdsConsent, BannerAd, BannerViewProps } from '../PLATFORM/ads/types';
 import type { DebugLog } from '../PLATFORM/log/types';
-import { buildSettings, type BuildSettings } from '../PLATFORM/settings';
 
 export interface AdServices {
   readonly ads: Ads;
@@ -13,12 +12,7 @@ export interface AdServices {
 }
 
 /** A class of static operations over one set of services; each start-up (and each test) makes its own. */
-export function bindAddMobServices(
-  services: AdServices,
-  settings: Pick<BuildSettings, 'bannerAdUnitId'> = buildSettings,
-) {
-  // An unset unit leaves the choice to the adapter (test unit outside production).
-  const bannerAdUnitId = settings.bannerAdUnitId ?? '';
+export function bindAddMobServices(services: AdServices) {
   const { ads, log } = services;
   let started = false;
 
@@ -47,7 +41,6 @@ export function bindAddMobServices(
     /** A new, unloaded banner of a fixed size; the caller loads it and gives it to one view. */
     static createdAd(width: number, height: number): BannerAd {
       return ads.createBanner({
-        adUnitId: bannerAdUnitId,
         width,
         height,
         request: {},

@@ -30,7 +30,7 @@ function recordingAds() {
       return <FakeView {...props} />;
     },
   };
-  const AddMobServices = bindAddMobServices({ ads: recorded, log: recordingLog() }, { bannerAdUnitId: 'u' });
+  const AddMobServices = bindAddMobServices({ ads: recorded, log: recordingLog() });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AddMobServicesProvider value={AddMobServices}>{children}</AddMobServicesProvider>
   );
@@ -82,7 +82,9 @@ test('a failed banner leaves the box empty at its height', async () => {
   const { ads, wrapper } = recordingAds();
   await render(<BannerBox width={320} height={50} />, { wrapper });
   const banner = ads.banners[0]!;
-  await act(async () => banner.options.listener.onAdFailedToLoad(banner, 'LoadAdError(code: 3)'));
+  await act(async () =>
+    banner.options.listener.onAdFailedToLoad(banner, { kind: 'LoadAdError', code: 3, message: 'No fill.' }),
+  );
   expect(screen.queryByTestId('fake-banner')).toBeNull();
   expect(heightOf('banner-box')).toBe(50);
 });

@@ -1,13 +1,15 @@
 import { scriptedAds } from '../PLATFORM/ads/fake';
+import type { AdError } from '../PLATFORM/ads/types';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { InterstitialController } from './InterstitialController';
 
-const loadError = 'LoadAdError(code: 3, message: No fill.)';
+const loadError: AdError = { kind: 'LoadAdError', code: 3, domain: 'googleMobileAds', message: 'No fill.' };
+const loadErrorText = 'LoadAdError(code: 3, domain: googleMobileAds, message: No fill.)';
 
-function started(settings: { interstitialAdUnitId?: string } = { interstitialAdUnitId: 'ca-app-pub-1/2' }) {
+function started() {
   const ads = scriptedAds();
   const log = recordingLog();
-  const controller = new InterstitialController({ ads, log }, { interstitialAdUnitId: settings.interstitialAdUnitId });
+  const controller = new InterstitialController({ ads, log });
   controller.load();
   return { ads, log, controller };
 }
@@ -15,16 +17,10 @@ function started(settings: { interstitialAdUnitId?: string } = { interstitialAdU
 const failureLines = (lines: readonly string[]) => lines.filter((l) => l.startsWith('InterstitialAd failed to load: '));
 
 describe('loading', () => {
-  test('asks for the interstitial unit with the six keywords in order', () => {
+  test('asks for an interstitial with the six keywords in order', () => {
     const { ads } = started();
     expect(ads.pendingLoads).toHaveLength(1);
-    expect(ads.pendingLoads[0]!.adUnitId).toBe('ca-app-pub-1/2');
     expect(ads.pendingLoads[0]!.request.keywords).toEqual(['Sports', 'Bank', 'Betting', 'Football', 'Win', 'DSTV']);
-  });
-
-  test('an unset unit is left to the adapter', () => {
-    const { ads } = started({});
-    expect(ads.pendingLoads[0]!.adUnitId).toBe('');
   });
 
   test.each([
@@ -42,7 +38,7 @@ describe('loading', () => {
     expect(ads.pendingLoads).toHaveLength(retrying ? 1 : 0);
     expect(controller._failedLoads).toBe(failures);
     expect(controller._loadedInterstitial).toBeNull();
-    expect(failureLines(log.lines)).toEqual(Array(failures).fill(`InterstitialAd failed to load: ${loadError}.`));
+    expect(failureLines(log.lines)).toEqual(Array(failures).fill(`InterstitialAd failed to load: ${loadErrorText}.`));
   });
 
   test('two failures and then a success leave the count at 0 and the ad held, in immersive mode', () => {
@@ -62,7 +58,7 @@ describe('loading', () => {
     for (let i = 0; i < 4; i++) ads.failNext();
     expect(ads.pendingLoads).toHaveLength(0);
 
-    const next = new InterstitialController({ ads, log }, { interstitialAdUnitId: 'u' });
+    const next = new InterstitialController({ ads, log });
     expect(next._failedLoads).toBe(0);
     next.load();
     ads.failNext();
@@ -115,8 +111,9 @@ describe('showing', () => {
     {
       event: 'failed to show',
       fire: (ad: ReturnType<typeof ready>['ad']) =>
-        ad.callbacks!.onAdFailedToShowFullScreenContent(ad, 'AdError(code: 1)'),
-      line: (name: string) => `${name} onAdFailedToShowFullScreenContent: AdError(code: 1)`,
+        ad.callbacks!.onAdFailedToShowFullScreenContent(ad, { code: 1, domain: 'test-ads', message: 'Gone.' }),
+      line: (name: string) =>
+        `${name} onAdFailedToShowFullScreenContent: AdError(code: 1, domain: test-ads, message: Gone.)`,
     },
   ])('$event releases the ad and starts exactly one load', ({ fire, line }) => {
     const { ads, ad, log, controller } = ready();

@@ -1,8 +1,8 @@
 // The news feed's full-screen ad: loaded ahead of time, shown once, released and
 // replaced. One controller lives as long as the feed's state does.
+import { adErrorText } from '../PLATFORM/ads/adError';
 import type { AdRequest, Ads, FullScreenCallbacks, InterstitialAd } from '../PLATFORM/ads/types';
 import type { DebugLog } from '../PLATFORM/log/types';
-import { buildSettings, type BuildSettings } from '../PLATFORM/settings';
 
 export const interstitialKeywords: readonly string[] = Object.freeze([
   'Sports',
@@ -25,16 +25,9 @@ export class InterstitialController {
   private loaded: InterstitialAd | null = null;
   private failures = 0;
   private ended = false;
-  private readonly adUnitId: string;
   private readonly request: AdRequest = { keywords: interstitialKeywords };
 
-  constructor(
-    private readonly services: InterstitialServices,
-    settings: Pick<BuildSettings, 'interstitialAdUnitId'> = buildSettings,
-  ) {
-    // Unset: the adapter picks the build's default unit.
-    this.adUnitId = settings.interstitialAdUnitId ?? '';
-  }
+  constructor(private readonly services: InterstitialServices) {}
 
   /** The ad that has loaded and not been shown yet. */
   get _loadedInterstitial(): InterstitialAd | null {
@@ -49,7 +42,7 @@ export class InterstitialController {
   /** Starts one load; the answer arrives later through the ads service. */
   load(): void {
     if (this.ended) return;
-    this.services.ads.loadInterstitial(this.adUnitId, this.request, {
+    this.services.ads.loadInterstitial(this.request, {
       onAdLoaded: (ad) => {
         // Nobody can show an ad that arrives after the feed is gone.
         if (this.ended) return ad.dispose();
@@ -60,7 +53,7 @@ export class InterstitialController {
       },
       onAdFailedToLoad: (error) => {
         if (this.ended) return;
-        this.log(`InterstitialAd failed to load: ${String(error)}.`);
+        this.log(`InterstitialAd failed to load: ${adErrorText(error)}.`);
         this.failures += 1;
         this.loaded = null;
         if (this.failures <= maxInterstitialRetries) this.load();
@@ -100,7 +93,7 @@ export class InterstitialController {
         this.load();
       },
       onAdFailedToShowFullScreenContent: (ad, error) => {
-        this.log(`${ad} onAdFailedToShowFullScreenContent: ${String(error)}`);
+        this.log(`${ad} onAdFailedToShowFullScreenContent: ${adErrorText(error)}`);
         ad.dispose();
         this.load();
       },

@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { fixtureRows } from '../CONTENT/fixtureRow';
-import { colors, textStyles } from '../MODELS/MODELS';
+import { roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AppIcon } from './AppIcon';
 import { RemotePicture } from './RemotePicture';
@@ -31,7 +31,7 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
             <Text style={textStyles.sheadingText}>{parts.date}</Text>
           </View>
           <View style={[styles.badge, styles.timeBadge]}>
-            <AppIcon name="time-outline" size={20} color={colors.white} />
+            <AppIcon name="time-outline" size={20} color={roles.onBrand} />
             <View style={styles.iconGap} />
             <Text style={textStyles.sheadingText}>{parts.time}</Text>
           </View>
@@ -76,9 +76,9 @@ const styles = StyleSheet.create({
   card: {
     margin: CARD_MARGIN,
     borderRadius: 7,
-    backgroundColor: colors.white,
+    backgroundColor: roles.surface,
     elevation: 1,
-    shadowColor: colors.black,
+    shadowColor: roles.shadow,
     shadowOpacity: 0.2,
     shadowRadius: 1.5,
     shadowOffset: { width: 0, height: 1 },
@@ -88,7 +88,7 @@ const styles = StyleSheet.create({
     alignSelf: 'stretch',
     maxWidth: '100%',
     borderWidth: 1.5,
-    borderColor: colors.red500,
+    borderColor: roles.fixtureAccent,
     borderRadius: 7,
     justifyContent: 'space-between',
     alignItems: 'center',
@@ -97,7 +97,7 @@ const styles = StyleSheet.create({
   badge: {
     width: 110,
     height: 25,
-    backgroundColor: colors.red500,
+    backgroundColor: roles.fixtureAccent,
     alignItems: 'center',
     justifyContent: 'center',
     flexDirection: 'row',
@@ -113,6 +113,6 @@ const styles = StyleSheet.create({
   alignRight: { textAlign: 'right' },
   vsGap: { width: 8 },
   venue: { maxWidth: '100%', paddingHorizontal: 5 },
-  teamBadge: { width: 28, height: 28, borderRadius: 14, backgroundColor: colors.white, overflow: 'hidden' },
+  teamBadge: { width: 28, height: 28, borderRadius: 14, backgroundColor: roles.surface, overflow: 'hidden' },
   teamBadgeImage: { width: 28, height: 28 },
 });

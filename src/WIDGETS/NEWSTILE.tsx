@@ -1,5 +1,5 @@
 // One row of the news feed: picture, title in capitals, the start of the body and its age.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { relativeTimeText } from '../CONTENT/formats';
 import { type Article, newsRows } from '../CONTENT/newsRow';
@@ -7,6 +7,7 @@ import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { RemotePicture } from './RemotePicture';
+import { RowPressable } from './RowPressable';
 import { newsRowLabel } from './spokenLabels';
 
 export interface NewsTileContext {
@@ -15,7 +16,7 @@ export interface NewsTileContext {
   /** The age text, when the list worked it out already (from the same clock). */
   readonly age?: string;
   readonly openArticle: (article: Article) => void;
-  /** Android shows a ripple on press; elsewhere the row dims. */
+  /** How a press shows (`RowPressable`). */
   readonly os: OperatingSystem;
 }
 
@@ -46,13 +47,18 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
     context.openArticle(row.article);
   };
 
-  const label = newsRowLabel(rowExcerpt(row.title), row.body, age);
-  const testID = `news-row-${position}`;
   // As few views as the look allows: the list keeps every row near the screen mounted, and on the web each
   // view is an element to style, lay out and paint. The divider is the content's bottom border,
   // the gaps are margins.
-  const content = (
-    <>
+  return (
+    <RowPressable
+      os={context.os}
+      onPress={onPress}
+      label={newsRowLabel(rowExcerpt(row.title), row.body, age)}
+      testID={`news-row-${position}`}
+      style={styles.row}
+      contentStyle={styles.content}
+    >
       <RemotePicture address={row.image} style={styles.picture} contentFit="cover" alt="" />
       <View style={styles.column}>
         <Text style={textStyles.headingText} numberOfLines={2} ellipsizeMode="tail">
@@ -63,45 +69,12 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
         </Text>
         <Text style={[textStyles.timeText, styles.age]}>{age}</Text>
       </View>
-    </>
-  );
-
-  if (context.os === 'web') {
-    // A web button's name must hold the text inside it, which the page joins without spaces
-    // ("DERBYBoth"): the texts sit beside a button laid over the whole row, named by the sentence.
-    return (
-      <View style={styles.row} testID={testID}>
-        <View aria-hidden style={styles.content}>
-          {content}
-        </View>
-        <Pressable
-          onPress={onPress}
-          role="button"
-          accessibilityLabel={label}
-          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressedCover]}
-        />
-      </View>
-    );
-  }
-  return (
-    <Pressable
-      onPress={onPress}
-      accessibilityRole="button"
-      accessibilityLabel={label}
-      android_ripple={{ color: roles.ripple }}
-      style={({ pressed }) => [styles.row, pressed && context.os !== 'android' && styles.pressed]}
-      testID={testID}
-    >
-      <View style={styles.content}>{content}</View>
-    </Pressable>
+    </RowPressable>
   );
 }
 
 const styles = StyleSheet.create({
   row: { backgroundColor: roles.surface },
-  pressed: { opacity: 0.6 },
-  // the same dimming as the opacity above, over a white row
-  pressedCover: { backgroundColor: roles.pressedCover },
   // The divider: a hairline with 8 above and below it.
   content: {
     flexDirection: 'row',

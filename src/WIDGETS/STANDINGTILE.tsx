@@ -2,7 +2,7 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import { teamFields, teamRows } from '../CONTENT/teamRow';
-import { colors, roles, textStyles } from '../MODELS/MODELS';
+import { roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
 import { standingLineLabel } from './spokenLabels';
@@ -87,8 +87,8 @@ export function standingHeading() {
 }
 
 const styles = StyleSheet.create({
-  heading: { flexDirection: 'row', alignItems: 'center', height: 22, marginTop: 2, backgroundColor: colors.white },
-  line: { flexDirection: 'row', alignItems: 'center', height: 23.5, marginTop: 3, backgroundColor: colors.white },
+  heading: { flexDirection: 'row', alignItems: 'center', height: 22, marginTop: 2, backgroundColor: roles.surface },
+  line: { flexDirection: 'row', alignItems: 'center', height: 23.5, marginTop: 3, backgroundColor: roles.surface },
   row: { flexDirection: 'row', alignItems: 'center', height: 23.5 },
   headingCell: { flexDirection: 'row', alignItems: 'center', height: 22 },
   position: { width: 25, height: 23.5, justifyContent: 'center' },

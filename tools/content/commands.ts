@@ -3,7 +3,6 @@ import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
 import { parseArgs } from 'node:util';
 
-import {} from '../../src/CONTENT/formats';
 import { readContentCsvFile } from './csv';
 import { DatabaseError, oneLine, openDatabase, type Database } from './database';
 import { DEFAULT_IMAGE_BASE, demoContent } from './demo/demoData';
@@ -15,13 +14,14 @@ import { rewriteTimes } from './rewriteTimes';
 import { decodeUtf8 } from './utf8';
 import type { FieldRule } from '../../src/CONTENT/rowModel';
 import { CANONICAL_FORM } from './timestampForm';
-import { formatProblem, formatSummary, loopbackHosts, ROW_MODELS, validate, type ValidationReport } from './validate';
+import { formatProblem, formatSummary, loopbackHosts, validate, type ValidationReport } from './validate';
 import {
   COLLECTIONS,
   type CollectionName,
   type ContentSet,
   InputError,
   isCollectionName,
+  ROW_MODELS,
   TooLargeError,
 } from './values';
 
@@ -121,8 +121,16 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
   const allowNull = nullable(options['allow-null'] ?? []);
   // Phones never read the emulator, so pictures served by this machine are fine there.
   const loopbackHttp = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
-  const check = (set: ContentSet) => (stored?: ContentSet) =>
-    validate(set, { allowHttpHosts, loopbackHttp, allowNull, now: Date.now(), ...(stored ? { stored } : {}) });
+  const check =
+    (set: ContentSet, hosts = allowHttpHosts) =>
+    (stored?: ContentSet) =>
+      validate(set, {
+        allowHttpHosts: hosts,
+        loopbackHttp,
+        allowNull,
+        now: Date.now(),
+        ...(stored ? { stored } : {}),
+      });
 
   switch (command) {
     case 'validate': {
@@ -152,21 +160,13 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       const imageBase = options['image-base'] ?? demoImageBase();
       const set = demoContent({ imageBase });
       const demoHosts = [...allowHttpHosts, ...httpHostOf(imageBase)];
-      const demoCheck = (stored?: ContentSet) =>
-        validate(set, {
-          allowHttpHosts: demoHosts,
-          loopbackHttp,
-          allowNull,
-          now: Date.now(),
-          ...(stored ? { stored } : {}),
-        });
       const emulator = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
       if (!emulator && !options['allow-real-project']) {
         throw new InputError(
           'the demo goes to the emulator: set FIRESTORE_EMULATOR_HOST (or pass --allow-real-project)',
         );
       }
-      return publish(set, demoCheck, { force: false, quiet: true }, connect, io);
+      return publish(set, check(set, demoHosts), { force: false, quiet: true }, connect, io);
     }
     case 'rewrite-times': {
       if (rest.length) throw new InputError('rewrite-times takes no file');

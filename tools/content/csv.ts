@@ -13,7 +13,7 @@ import { heapGuard } from './memoryGuard';
 import { checkNotUtf16, firstInvalidUtf8, notUtf8Error } from './utf8';
 import {
   type CollectionName,
-  type ContentDocument,
+  type InputDocument,
   type ContentSet,
   type FieldValue,
   InputError,
@@ -79,7 +79,7 @@ function completeEnd(bytes: Uint8Array): number {
 /** Turns rows into documents: the first row names the columns. */
 class CsvDocuments {
   private columns: { name: string; type: ColumnType }[] | undefined;
-  private readonly documents: ContentDocument[] = [];
+  private readonly documents: InputDocument[] = [];
 
   constructor(
     private readonly collection: CollectionName,

@@ -6,7 +6,7 @@
 // A number written with a fraction or an exponent (31.0, 3.1e1) is a double; one
 // without is an integer; { "$double": 31 } is a double too.
 import { heapGuard } from './memoryGuard';
-import { type ContentDocument, type ContentSet, type FieldValue, InputError, isCollectionName, setOwn } from './values';
+import { type InputDocument, type ContentSet, type FieldValue, InputError, isCollectionName, setOwn } from './values';
 
 interface Node {
   readonly value: FieldValue;
@@ -35,7 +35,7 @@ export function readContentJson(source: string): ContentSet {
   return set;
 }
 
-function documentOf(collection: string, node: Node, index: number): ContentDocument {
+function documentOf(collection: string, node: Node, index: number): InputDocument {
   if (node.value.type !== 'map' || !node.entries) {
     throw new InputError(`line ${node.line}: document ${index + 1} of ${collection} must be an object of fields`);
   }

@@ -2,7 +2,7 @@
 import { DocumentReference, GeoPoint, Timestamp } from 'firebase-admin/firestore';
 
 import type { Database } from './database';
-import { COLLECTIONS, type CollectionName, type ContentDocument, type ContentSet, type FieldValue } from './values';
+import { COLLECTIONS, type CollectionName, type InputDocument, type ContentSet, type FieldValue } from './values';
 
 export async function readLive(database: Database): Promise<ContentSet> {
   const set: { -readonly [K in keyof ContentSet]: ContentSet[K] } = {};
@@ -11,7 +11,7 @@ export async function readLive(database: Database): Promise<ContentSet> {
     const snapshot = await database.step(`reading ${collection}`, () =>
       database.firestore.collection(collection).get(),
     );
-    set[collection] = snapshot.docs.map((doc): ContentDocument => ({
+    set[collection] = snapshot.docs.map((doc): InputDocument => ({
       id: doc.id,
       origin: `${collection}/${doc.id}`,
       fields: fieldsFrom(doc.data()),

@@ -24,7 +24,7 @@ import { recordDemoRun } from './demo/runningDemo';
 import { encodedWriteBytes } from './firestoreLimits';
 import { readContentJson } from './json';
 import { BATCH_BYTES, BATCH_SIZE, batchesOf, publishDocuments } from './publish';
-import type { ContentDocument } from './values';
+import type { InputDocument } from './values';
 
 jest.setTimeout(60_000);
 
@@ -150,7 +150,7 @@ test('large sets go in batches of at most 500 writes', async () => {
   const projectId = uniqueProjectId('batches');
   const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
   try {
-    const teams: ContentDocument[] = Array.from({ length: 1201 }, (_, i) => ({
+    const teams: InputDocument[] = Array.from({ length: 1201 }, (_, i) => ({
       id: `t${i}`,
       origin: 'test',
       fields: { GD: { type: 'integer', value: i } },
@@ -367,7 +367,7 @@ describe('nothing is half-written', () => {
       // Past the check, on purpose: one write the emulator's 4 MiB message limit refuses.
       const tree = { type: 'map', fields: {} } as const;
       const extra = { type: 'array', values: Array.from({ length: 1_100_000 }, () => tree) } as const;
-      const documents: ContentDocument[] = [{ id: 'wide', origin: 'test', fields: { Extra: extra } }];
+      const documents: InputDocument[] = [{ id: 'wide', origin: 'test', fields: { Extra: extra } }];
       await expect(publishDocuments(database, { News: documents })).rejects.toThrow(
         /^the database refused the request as too large \(about \d+ bytes\): document News\/wide$/,
       );
@@ -380,8 +380,8 @@ describe('nothing is half-written', () => {
     const projectId = uniqueProjectId('refusal');
     const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
     try {
-      const fields = (body: string): ContentDocument['fields'] => ({ Body: { type: 'string', value: body } });
-      const documents: ContentDocument[] = [
+      const fields = (body: string): InputDocument['fields'] => ({ Body: { type: 'string', value: body } });
+      const documents: InputDocument[] = [
         ...Array.from({ length: BATCH_SIZE }, (_, i) => ({ id: `ok${i}`, origin: 'test', fields: fields('b') })),
         { id: 'huge', origin: 'test', fields: fields('x'.repeat(1_100_000)) },
       ];

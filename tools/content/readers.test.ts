@@ -2,7 +2,6 @@ import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import {} from '../../src/CONTENT/formats';
 import { CsvParser, parseCsv, readContentCsv, readContentCsvFile } from './csv';
 import { readContentJson } from './json';
 import { decodeUtf8 } from './utf8';

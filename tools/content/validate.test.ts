@@ -1,4 +1,3 @@
-import {} from '../../src/CONTENT/formats';
 import { formatProblem, formatSummary, loopbackHosts, validate, type ValidateOptions } from './validate';
 import { type CollectionName, type ContentSet, double, fieldsOf, type FieldValue, integer, text } from './values';
 

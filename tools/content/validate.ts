@@ -2,28 +2,21 @@
 // decide what a row needs, so the tool and the app cannot disagree, and Firestore's limits decide
 // what the database will take.
 import { parseTimestamp } from '../../src/CONTENT/formats';
-import { fixtureRows } from '../../src/CONTENT/fixtureRow';
-import { newsRows } from '../../src/CONTENT/newsRow';
-import type { FieldRule, FieldTable, RowModel, UnreadableReason } from '../../src/CONTENT/rowModel';
-import { teamFields, teamRows } from '../../src/CONTENT/teamRow';
+import type { FieldRule, UnreadableReason } from '../../src/CONTENT/rowModel';
+import { teamFields } from '../../src/CONTENT/teamRow';
 import { hasLoneSurrogate, limitProblems, utf8Bytes } from './firestoreLimits';
 import { timestampForm } from './timestampForm';
 import {
   COLLECTIONS,
   type CollectionName,
-  type ContentDocument,
+  type InputDocument,
   type ContentSet,
   describe,
   type FieldValue,
   isNumber,
+  ROW_MODELS,
   wireFields,
 } from './values';
-
-export const ROW_MODELS: Readonly<Record<CollectionName, RowModel<FieldTable, unknown>>> = {
-  News: newsRows,
-  Fixture: fixtureRows,
-  Teams: teamRows,
-};
 
 export interface Problem {
   readonly severity: 'error' | 'warning';
@@ -149,7 +142,7 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
 
 /** The stored documents' texts of one field, leaving out those the file replaces. */
 function storedTexts(
-  stored: readonly ContentDocument[] | undefined,
+  stored: readonly InputDocument[] | undefined,
   field: string,
   replaced: ReadonlyMap<string, number>,
 ): string[] {
@@ -228,7 +221,7 @@ function formReport(
  * GD orders the table smallest first. Real goal differences put the best team at the bottom:
  * warn when the team with the most points sorts last and the one with the fewest first.
  */
-function orderWarnings(documents: readonly ContentDocument[], label: (d: ContentDocument) => string): Problem[] {
+function orderWarnings(documents: readonly InputDocument[], label: (d: InputDocument) => string): Problem[] {
   const teams = documents.flatMap((document) => {
     const gd = document.fields[teamFields.GD];
     const pts = document.fields[teamFields.PTS];
@@ -255,7 +248,7 @@ function orderWarnings(documents: readonly ContentDocument[], label: (d: Content
   ];
 }
 
-function labelOf(document: ContentDocument): string {
+function labelOf(document: InputDocument): string {
   return document.id === '' ? `(no id, ${document.origin})` : document.id;
 }
 

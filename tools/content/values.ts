@@ -1,5 +1,10 @@
 // Field values as the tool holds them: integers and doubles stay apart, because
 // the app shows a stored 31 as "31" and a stored 31.0 as "31.0".
+import { doubleText } from '../../src/CONTENT/documents';
+import { fixtureRows } from '../../src/CONTENT/fixtureRow';
+import { newsRows } from '../../src/CONTENT/newsRow';
+import type { FieldTable, RowModel } from '../../src/CONTENT/rowModel';
+import { teamRows } from '../../src/CONTENT/teamRow';
 import type { WireValue } from '../../src/PLATFORM/firestore/types';
 
 export type FieldValue =
@@ -13,14 +18,20 @@ export type FieldValue =
   /** Only met when reading a live database: a value of a type the files cannot hold. */
   | { readonly type: 'other'; readonly description: string };
 
-export const COLLECTIONS = ['News', 'Fixture', 'Teams'] as const;
-export type CollectionName = (typeof COLLECTIONS)[number];
+// The tool knows the collections the app has a row model for, in this order.
+const models = [newsRows, fixtureRows, teamRows] as const;
+export type CollectionName = (typeof models)[number]['collection'];
+export const COLLECTIONS: readonly CollectionName[] = Object.freeze(models.map((model) => model.collection));
+const byName = {} as Record<CollectionName, RowModel<FieldTable, unknown>>;
+for (const model of models) byName[model.collection] = model;
+/** Each collection's row model: what a document needs to be a row in the app. */
+export const ROW_MODELS: Readonly<Record<CollectionName, RowModel<FieldTable, unknown>>> = Object.freeze(byName);
 
 export function isCollectionName(name: string): name is CollectionName {
   return (COLLECTIONS as readonly string[]).includes(name);
 }
 
-export interface ContentDocument {
+export interface InputDocument {
   /** Empty when the input gave none; the validator reports it. */
   readonly id: string;
   /** Where the document came from, for messages ("line 12", "document 3"). */
@@ -29,7 +40,7 @@ export interface ContentDocument {
 }
 
 /** Documents by collection, in input order. */
-export type ContentSet = Partial<Record<CollectionName, readonly ContentDocument[]>>;
+export type ContentSet = Partial<Record<CollectionName, readonly InputDocument[]>>;
 
 /** Input that cannot be read at all: one line, no stack. */
 export class InputError extends Error {}
@@ -76,7 +87,7 @@ export function describe(value: FieldValue): string {
     case 'integer':
       return `a whole number (${value.value})`;
     case 'double':
-      return `a double (${numberText(value.value)})`;
+      return `a double (${doubleText(value.value)})`;
     case 'boolean':
       return `a true/false value (${value.value})`;
     case 'null':
@@ -88,11 +99,6 @@ export function describe(value: FieldValue): string {
     case 'other':
       return value.description;
   }
-}
-
-/** A double with its fraction, as the app shows it: 31 reads "31.0". */
-export function numberText(value: number): string {
-  return Number.isInteger(value) && Math.abs(value) < 1e21 ? `${value}.0` : String(value);
 }
 
 function shorten(value: string): string {

@@ -12,6 +12,9 @@ import path from 'node:path';
 
 import { emulatorHost, uniqueProjectId } from '../../test/emulatorProject';
 
+// Loading the rules and the seed takes seconds when the other integration files share the emulator.
+jest.setTimeout(30_000);
+
 type Db = ReturnType<ReturnType<RulesTestEnvironment['unauthenticatedContext']>['firestore']>;
 type Step = [name: string, run: (db: Db) => Promise<unknown>];
 

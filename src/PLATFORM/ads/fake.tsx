@@ -4,6 +4,7 @@ import { View } from 'react-native';
 import { ConsentGate, consentNotNeeded, consentPending } from './consentGate';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
 import type {
+  AdError,
   AdRequest,
   Ads,
   AdsConsentState,
@@ -38,7 +39,6 @@ export interface FakeInterstitial extends InterstitialAd {
 }
 
 export interface PendingInterstitialLoad {
-  readonly adUnitId: string;
   readonly request: AdRequest;
   readonly callback: InterstitialLoadCallback;
 }
@@ -59,6 +59,8 @@ export function fakeInterstitial(name = 'FakeInterstitial'): FakeInterstitial {
   return ad;
 }
 
+const noFill: AdError = { kind: 'LoadAdError', code: 3, message: 'No fill.' };
+
 /**
  * Ads whose loads wait until the test answers them. Consent allows ads from the start
  * unless the test keeps it `waiting`; then `answerConsent` gives the consent step's answer.
@@ -71,7 +73,7 @@ export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ad
   pendingLoads: PendingInterstitialLoad[];
   answerConsent(state: AdsConsentState): void;
   succeedNext(): FakeInterstitial;
-  failNext(error?: unknown): void;
+  failNext(error?: AdError): void;
 } {
   const banners: FakeBanner[] = [];
   const pendingLoads: PendingInterstitialLoad[] = [];
@@ -100,8 +102,8 @@ export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ad
       return banner;
     },
     BannerView: fakeBannerView(consent),
-    loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback) {
-      consent.whenAllowed(() => pendingLoads.push({ adUnitId, request, callback }));
+    loadInterstitial(request: AdRequest, callback: InterstitialLoadCallback) {
+      consent.whenAllowed(() => pendingLoads.push({ request, callback }));
     },
     succeedNext() {
       const load = pendingLoads.shift();
@@ -111,7 +113,7 @@ export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ad
       load.callback.onAdLoaded(ad);
       return ad;
     },
-    failNext(error: unknown = 'LoadAdError(code: 3, message: No fill.)') {
+    failNext(error: AdError = noFill) {
       const load = pendingLoads.shift();
       if (!load) throw new Error('no interstitial load is pending');
       load.callback.onAdFailedToLoad(error);

@@ -6,9 +6,10 @@ import type { OperatingSystem } from '../Platform';
 import type { BuildSettings } from '../settings';
 import { ConsentGate, consentNotNeeded, consentPending } from './consentGate';
 import { recordingLog } from '../log/fake';
+import { adErrorText } from './adError';
 import {
-  adErrorText,
   createNativeAds,
+  libraryAdError,
   type AdsLibrary,
   type LibraryBannerProps,
   type LibraryConsentOptions,
@@ -134,20 +135,19 @@ function recordingCallbacks() {
   const callbacks: FullScreenCallbacks = {
     onAdShowedFullScreenContent: (ad) => void events.push(`showed ${ad}`),
     onAdDismissedFullScreenContent: (ad) => void events.push(`dismissed ${ad}`),
-    onAdFailedToShowFullScreenContent: (ad, error) => void events.push(`failed to show ${ad}: ${String(error)}`),
+    onAdFailedToShowFullScreenContent: (ad, error) => void events.push(`failed to show ${ad}: ${adErrorText(error)}`),
   };
   return { events, callbacks };
 }
 
 function loadedInterstitial(os: OperatingSystem = 'android') {
-  const s = adapter({}, os);
+  const s = adapter({ interstitialAdUnitId: 'unit' }, os);
   const answers: (InterstitialAd | string)[] = [];
   s.ads.loadInterstitial(
-    'unit',
     { keywords: ['Sports', 'Win'] },
     {
       onAdLoaded: (ad) => void answers.push(ad),
-      onAdFailedToLoad: (error) => void answers.push(String(error)),
+      onAdFailedToLoad: (error) => void answers.push(adErrorText(error)),
     },
   );
   const libraryAd = s.interstitials[0]!;
@@ -170,7 +170,7 @@ describe('banners', () => {
 
   test('the view shows the library banner only between load and dispose', async () => {
     const { ads, banners } = adapter({ bannerAdUnitId: 'ca-app-pub-1/3' });
-    const banner = ads.createBanner({ adUnitId: '', width: 320, height: 50, request: {}, listener: listener() });
+    const banner = ads.createBanner({ width: 320, height: 50, request: {}, listener: listener() });
     await render(<ads.BannerView banner={banner} />);
     expect(screen.queryByTestId('library-banner')).toBeNull();
 
@@ -183,9 +183,9 @@ describe('banners', () => {
   });
 
   test('library events reach the listener with the banner', async () => {
-    const { ads, banners } = adapter();
+    const { ads, banners } = adapter({ bannerAdUnitId: 'given' });
     const events = listener();
-    const banner = ads.createBanner({ adUnitId: 'given', width: 300, height: 100, request: {}, listener: events });
+    const banner = ads.createBanner({ width: 300, height: 100, request: {}, listener: events });
     banner.load();
     await render(<ads.BannerView banner={banner} />);
     const props = banners.at(-1)!;
@@ -197,7 +197,10 @@ describe('banners', () => {
     );
     expect(events.onAdOpened).toHaveBeenCalledWith(banner);
     expect(events.onAdClosed).toHaveBeenCalledWith(banner);
-    expect(events.onAdFailedToLoad).toHaveBeenCalledWith(banner, expect.stringContaining('no-fill'));
+    expect(events.onAdFailedToLoad).toHaveBeenCalledWith(
+      banner,
+      expect.objectContaining({ code: 'googleMobileAds/no-fill' }),
+    );
   });
 
   test.each([
@@ -207,7 +210,7 @@ describe('banners', () => {
     { settings: { production: true }, unit: undefined },
   ])('unit with $settings: $unit', async ({ settings, unit }) => {
     const { ads, banners } = adapter(settings);
-    const banner = ads.createBanner({ adUnitId: '', width: 320, height: 50, request: {}, listener: listener() });
+    const banner = ads.createBanner({ width: 320, height: 50, request: {}, listener: listener() });
     banner.load();
     await render(<ads.BannerView banner={banner} />);
     expect(banners.at(-1)?.unitId).toBe(unit);
@@ -283,7 +286,7 @@ describe('interstitials', () => {
   test('a production build without a unit fails the load later and asks the library nothing', async () => {
     const { ads, interstitials } = adapter({ production: true });
     const failures: string[] = [];
-    ads.loadInterstitial('', {}, { onAdLoaded: () => {}, onAdFailedToLoad: (e) => void failures.push(String(e)) });
+    ads.loadInterstitial({}, { onAdLoaded: () => {}, onAdFailedToLoad: (e) => void failures.push(adErrorText(e)) });
     expect(failures).toEqual([]);
     await nextTick();
     expect(failures).toHaveLength(1);
@@ -292,19 +295,18 @@ describe('interstitials', () => {
 
   test('an unset unit outside production takes the test unit', () => {
     const { ads, interstitials } = adapter();
-    ads.loadInterstitial('', {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    ads.loadInterstitial({}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
     expect(interstitials[0]!.unitId).toBe('test-interstitial-unit');
   });
 });
 
 describe('consent', () => {
   const loadOne = (ads: ReturnType<typeof adapter>['ads']) =>
-    ads.loadInterstitial('', {}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
+    ads.loadInterstitial({}, { onAdLoaded: () => {}, onAdFailedToLoad: () => {} });
 
   test('nothing is requested until the consent step allows ads, then the waiting requests go out', async () => {
     const s = adapter({}, 'android', false);
     const banner = s.ads.createBanner({
-      adUnitId: '',
       width: 320,
       height: 50,
       request: {},
@@ -381,7 +383,7 @@ describe('consent', () => {
 });
 
 test.each([
-  { error: 'plain text', text: 'plain text' },
+  { error: 'plain text', text: 'AdError(code: unknown, domain: googleMobileAds, message: plain text)' },
   {
     error: {
       code: 'googleMobileAds/no-fill',
@@ -391,5 +393,5 @@ test.each([
     text: 'AdError(code: googleMobileAds/no-fill, domain: googleMobileAds, message: [googleMobileAds/no-fill] No fill., responseInfo: {"responseId":"r1"})',
   },
 ])('error text of $error', ({ error, text }) => {
-  expect(adErrorText(error)).toBe(text);
+  expect(adErrorText(libraryAdError(error))).toBe(text);
 });

@@ -5,9 +5,10 @@
 import { useMemo, useSyncExternalStore } from 'react';
 import type { ComponentType } from 'react';
 
+import { adErrorText } from './adError';
 import { ConsentGate } from './consentGate';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
-import type { AdRequest, Ads, AdsConsentState, BannerViewProps, InterstitialLoadCallback } from './types';
+import type { AdError, AdRequest, Ads, AdsConsentState, BannerViewProps, InterstitialLoadCallback } from './types';
 import { ObservableInterstitial } from './observableInterstitial';
 import type { DebugLog } from '../log/types';
 import type { OperatingSystem } from '../Platform';
@@ -83,9 +84,10 @@ export interface NativeAdsOptions {
   readonly consent?: ConsentGate;
 }
 
-/** The error's text form for log lines: code, domain, message and any response information. */
-export function adErrorText(error: unknown): string {
-  if (typeof error !== 'object' || error === null) return String(error);
+/** A library error as the app's ads error: code, domain, message and any response information. */
+export function libraryAdError(error: unknown): AdError {
+  if (typeof error !== 'object' || error === null)
+    return { code: 'unknown', domain: 'googleMobileAds', message: String(error) };
   const { code, message, namespace, userInfo, responseInfo } = error as {
     code?: unknown;
     message?: unknown;
@@ -93,13 +95,12 @@ export function adErrorText(error: unknown): string {
     userInfo?: { code?: unknown; message?: unknown };
     responseInfo?: unknown;
   };
-  const parts = [
-    `code: ${String(userInfo?.code ?? code ?? 'unknown')}`,
-    `domain: ${String(namespace ?? 'googleMobileAds')}`,
-    `message: ${String(userInfo?.message ?? message ?? '')}`,
-  ];
-  if (responseInfo) parts.push(`responseInfo: ${JSON.stringify(responseInfo)}`);
-  return `AdError(${parts.join(', ')})`;
+  return {
+    code: String(userInfo?.code ?? code ?? 'unknown'),
+    domain: String(namespace ?? 'googleMobileAds'),
+    message: String(userInfo?.message ?? message ?? ''),
+    ...(responseInfo ? { responseInfo } : {}),
+  };
 }
 
 function consentState(info: LibraryConsentInfo): AdsConsentState {
@@ -136,12 +137,12 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
       await lib().AdsConsent.gatherConsent(consentOptions());
     } catch (error) {
       // An answer from an earlier session may still allow ads: follow what the service says.
-      log.log(`Ads consent could not be gathered: ${adErrorText(error)}`);
+      log.log(`Ads consent could not be gathered: ${adErrorText(libraryAdError(error))}`);
     }
     try {
       gate.set(consentState(await lib().AdsConsent.getConsentInfo()));
     } catch (error) {
-      log.log(`Ads consent could not be read: ${adErrorText(error)}`);
+      log.log(`Ads consent could not be read: ${adErrorText(libraryAdError(error))}`);
     }
   }
 
@@ -149,18 +150,16 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
     try {
       gate.set(consentState(await lib().AdsConsent.showPrivacyOptionsForm()));
     } catch (error) {
-      log.log(`Ads privacy options could not be shown: ${adErrorText(error)}`);
+      log.log(`Ads privacy options could not be shown: ${adErrorText(libraryAdError(error))}`);
     }
   }
 
-  // The setting, else the library's test unit; a production build without a unit shows no ads.
-  const bannerUnit = (given: string) =>
-    given || settings.bannerAdUnitId || (settings.production ? undefined : lib().TestIds.BANNER) || undefined;
-  const interstitialUnit = (given: string) =>
-    given ||
-    settings.interstitialAdUnitId ||
-    (settings.production ? undefined : lib().TestIds.INTERSTITIAL) ||
-    undefined;
+  // The ad units are chosen here only: the setting, else the library's test unit; a production
+  // build without a unit shows no ads.
+  const unit = (setting: string | undefined, testUnit: () => string) =>
+    setting ?? (settings.production ? undefined : testUnit());
+  const bannerUnit = () => unit(settings.bannerAdUnitId, () => lib().TestIds.BANNER);
+  const interstitialUnit = () => unit(settings.interstitialAdUnitId, () => lib().TestIds.INTERSTITIAL);
 
   let bannerCount = 0;
   let interstitialCount = 0;
@@ -171,7 +170,7 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
     const own = banner instanceof ObservableBanner ? banner : null;
     const requestOptions = useMemo(() => (own ? libraryRequest(own.options.request) : {}), [own]);
     if (!canRequestAds || !own || (phase !== 'loading' && phase !== 'loaded')) return null;
-    const unitId = bannerUnit(own.options.adUnitId);
+    const unitId = bannerUnit();
     if (!unitId) return null;
     const { listener, width, height } = own.options;
     const { BannerAd } = lib();
@@ -181,17 +180,17 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
         unitId={unitId}
         size={`${width}x${height}`}
         requestOptions={requestOptions}
-        onAdFailedToLoad={(error) => listener.onAdFailedToLoad(own, adErrorText(error))}
+        onAdFailedToLoad={(error) => listener.onAdFailedToLoad(own, libraryAdError(error))}
         onAdOpened={() => listener.onAdOpened(own)}
         onAdClosed={() => listener.onAdClosed(own)}
       />
     );
   }
 
-  function loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void {
-    const unitId = interstitialUnit(adUnitId);
+  function loadInterstitial(request: AdRequest, callback: InterstitialLoadCallback): void {
+    const unitId = interstitialUnit();
     if (!unitId) {
-      setTimeout(() => callback.onAdFailedToLoad('AdError(code: no-ad-unit, message: This build has no ad unit.)'), 0);
+      setTimeout(() => callback.onAdFailedToLoad({ code: 'no-ad-unit', message: 'This build has no ad unit.' }), 0);
       return;
     }
     gate.whenAllowed(() => requestInterstitial(unitId, request, callback));
@@ -203,7 +202,7 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
     const events = lib().AdEventType;
     const on = ad.addAdEventListener.bind(ad);
     const interstitial = new ObservableInterstitial(`InterstitialAd#${interstitialCount}`, {
-      notReady: 'AdError(code: not-ready, message: The ad was shown already or is gone.)',
+      notReady: { code: 'not-ready', message: 'The ad was shown already or is gone.' },
       present: (shown, immersive) => {
         let result: Promise<void>;
         try {
@@ -212,7 +211,7 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
         } catch (error) {
           result = Promise.reject(error);
         }
-        result.catch((error: unknown) => shown.failedToShow(adErrorText(error)));
+        result.catch((error: unknown) => shown.failedToShow(libraryAdError(error)));
       },
       release: () => {
         ad.removeAllListeners();
@@ -227,9 +226,9 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
       if (interstitial.isLoading) {
         // A failed load is released here, so the controller has nothing to release.
         interstitial.dispose();
-        callback.onAdFailedToLoad(adErrorText(error));
+        callback.onAdFailedToLoad(libraryAdError(error));
       } else {
-        interstitial.failedToShow(adErrorText(error));
+        interstitial.failedToShow(libraryAdError(error));
       }
     });
     on(events.OPENED, () => interstitial.showed());

@@ -1,13 +1,13 @@
 // The interstitial object the ads adapters hand out: one load, at most one show, and
 // the full-screen events in the SDK's order. The adapter says how the ad is drawn and
 // released, and reports what its library saw.
-import type { FullScreenCallbacks, InterstitialAd } from './types';
+import type { AdError, FullScreenCallbacks, InterstitialAd } from './types';
 
 export interface InterstitialDriver {
   /** The error a show gets when the ad is not ready (shown already, released or still loading). */
-  readonly notReady: string;
+  readonly notReady: AdError;
   /** Why a ready ad cannot be shown now, if it cannot. */
-  refusal?(): string | undefined;
+  refusal?(): AdError | undefined;
   /** Puts the ad on screen; the adapter reports back through `showed`, `dismissed` and `failedToShow`. */
   present(ad: ObservableInterstitial, immersive: boolean): void;
   /** Frees what the library holds; runs once. */
@@ -71,7 +71,7 @@ export class ObservableInterstitial implements InterstitialAd {
     this.callbacks?.onAdDismissedFullScreenContent(this);
   }
 
-  failedToShow(error: string): void {
+  failedToShow(error: AdError): void {
     if (this.phase !== 'showing') return;
     this.phase = 'done';
     this.callbacks?.onAdFailedToShowFullScreenContent(this, error);

@@ -7,15 +7,26 @@ export interface AdRequest {
   readonly keywords?: readonly string[];
 }
 
+/** An error of the ads service, kept as data until a log line shows it (`adErrorText`). */
+export interface AdError {
+  /** A failed load is a `LoadAdError`, as the SDK names it; anything else an `AdError`. */
+  readonly kind?: 'LoadAdError';
+  readonly code: string | number;
+  /** Where the error comes from (`googleMobileAds`, `test-ads`), when known. */
+  readonly domain?: string;
+  readonly message: string;
+  /** What the SDK says about the ad request, when it says anything. */
+  readonly responseInfo?: unknown;
+}
+
 export interface BannerListener {
-  onAdFailedToLoad(banner: BannerAd, error: unknown): void;
+  onAdFailedToLoad(banner: BannerAd, error: AdError): void;
   onAdOpened(banner: BannerAd): void;
   onAdClosed(banner: BannerAd): void;
 }
 
+/** The ad unit is the ads service's choice: the build's unit, else the library's test unit outside production. */
 export interface BannerOptions {
-  /** Empty: the build's default unit (the library's test unit outside production, no ads in production). */
-  readonly adUnitId: string;
   readonly width: number;
   readonly height: number;
   readonly request: AdRequest;
@@ -39,7 +50,7 @@ export interface BannerViewProps {
 export interface FullScreenCallbacks {
   onAdShowedFullScreenContent(ad: InterstitialAd): void;
   onAdDismissedFullScreenContent(ad: InterstitialAd): void;
-  onAdFailedToShowFullScreenContent(ad: InterstitialAd, error: unknown): void;
+  onAdFailedToShowFullScreenContent(ad: InterstitialAd, error: AdError): void;
 }
 
 export interface InterstitialAd {
@@ -53,7 +64,7 @@ export interface InterstitialAd {
 
 export interface InterstitialLoadCallback {
   onAdLoaded(ad: InterstitialAd): void;
-  onAdFailedToLoad(error: unknown): void;
+  onAdFailedToLoad(error: AdError): void;
 }
 
 /** What the consent step (Google's User Messaging Platform) last said. */
@@ -83,8 +94,8 @@ export interface Ads {
   createBanner(options: BannerOptions): BannerAd;
   /** The view that shows a banner whose load has started, once consent allows ads. */
   readonly BannerView: ComponentType<BannerViewProps>;
-  /** An empty unit identifier means the build's default unit, as for banners. The request waits for consent. */
-  loadInterstitial(adUnitId: string, request: AdRequest, callback: InterstitialLoadCallback): void;
+  /** Loads an interstitial of the build's unit, as for banners. The request waits for consent. */
+  loadInterstitial(request: AdRequest, callback: InterstitialLoadCallback): void;
   /** Where a platform draws full-screen ads itself (the web stand-in); the app root renders it once. */
   readonly Overlay?: ComponentType;
 }

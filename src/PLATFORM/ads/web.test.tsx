@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import type { Ads, BannerListener, FullScreenCallbacks, InterstitialAd } from './types';
 import type { BuildSettings } from '../settings';
+import { adErrorText } from './adError';
 import { createWebAds, testAdFailure } from './web';
 
 const settings = (extra: Partial<BuildSettings> = {}) =>
@@ -17,7 +18,7 @@ function recordingListener(): BannerListener & { events: string[] } {
   return {
     events,
     onAdFailedToLoad: (banner, error) => {
-      events.push(`failed: ${String(error)}`);
+      events.push(`failed: ${adErrorText(error)}`);
       banner.dispose();
     },
     onAdOpened: () => void events.push('opened'),
@@ -28,11 +29,10 @@ function recordingListener(): BannerListener & { events: string[] } {
 function loadInterstitial(ads: Ads) {
   const answers: (InterstitialAd | string)[] = [];
   ads.loadInterstitial(
-    '',
     { keywords: ['Sports'] },
     {
       onAdLoaded: (ad) => void answers.push(ad),
-      onAdFailedToLoad: (error) => void answers.push(`failed: ${String(error)}`),
+      onAdFailedToLoad: (error) => void answers.push(`failed: ${adErrorText(error)}`),
     },
   );
   return answers;
@@ -43,7 +43,7 @@ function recordingCallbacks() {
   const callbacks: FullScreenCallbacks = {
     onAdShowedFullScreenContent: () => void events.push('showed'),
     onAdDismissedFullScreenContent: () => void events.push('dismissed'),
-    onAdFailedToShowFullScreenContent: (_ad, error) => void events.push(`failed to show: ${String(error)}`),
+    onAdFailedToShowFullScreenContent: (_ad, error) => void events.push(`failed to show: ${adErrorText(error)}`),
   };
   return { events, callbacks };
 }
@@ -72,7 +72,7 @@ describe('banners', () => {
   test('a loaded banner is a labelled test box of its size; a tap opens and closes its landing page', async () => {
     const ads = createWebAds(settings());
     const listener = recordingListener();
-    const banner = ads.createBanner({ adUnitId: '', width: 320, height: 50, request: {}, listener });
+    const banner = ads.createBanner({ width: 320, height: 50, request: {}, listener });
     banner.load();
     await renderWithHost(ads, <ads.BannerView banner={banner} />);
     expect(screen.queryByTestId('test-ad-banner')).toBeNull();
@@ -88,12 +88,12 @@ describe('banners', () => {
   });
 
   test.each([
-    { mode: 'fail', extra: { testAds: 'fail' }, events: [`failed: ${testAdFailure}`] },
+    { mode: 'fail', extra: { testAds: 'fail' }, events: [`failed: ${adErrorText(testAdFailure)}`] },
     { mode: 'production', extra: { production: true }, events: [] },
   ])('$mode: the banner never shows', async ({ extra, events }) => {
     const ads = createWebAds(settings(extra));
     const listener = recordingListener();
-    const banner = ads.createBanner({ adUnitId: '', width: 300, height: 100, request: {}, listener });
+    const banner = ads.createBanner({ width: 300, height: 100, request: {}, listener });
     banner.load();
     await render(<ads.BannerView banner={banner} />);
     await passTime(1000);
@@ -125,7 +125,7 @@ describe('interstitials', () => {
   });
 
   test.each([
-    { mode: 'fail', extra: { testAds: 'fail' }, after: 300, text: testAdFailure },
+    { mode: 'fail', extra: { testAds: 'fail' }, after: 300, text: adErrorText(testAdFailure) },
     { mode: 'production', extra: { production: true }, after: 0, text: 'This build has no ads service' },
   ])('$mode: every load fails', async ({ extra, after, text }) => {
     const ads = createWebAds(settings(extra));

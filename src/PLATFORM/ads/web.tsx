@@ -7,7 +7,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { ConsentGate, consentNotNeeded } from './consentGate';
 import { useModalDialog } from './modalDialog';
 import { ObservableBanner, useBannerPhase } from './observableBanner';
-import type { AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
+import type { AdError, AdRequest, Ads, BannerViewProps, InterstitialLoadCallback } from './types';
 import { ObservableInterstitial } from './observableInterstitial';
 import type { BuildSettings } from '../settings';
 
@@ -16,10 +16,21 @@ export interface WebAdsOptions {
   readonly loadDelayMs?: number;
 }
 
-export const testAdFailure = 'LoadAdError(code: 3, domain: test-ads, message: Test ads are set to fail every load.)';
-const noAdsService = 'LoadAdError(code: 0, domain: test-ads, message: This build has no ads service.)';
-const noOverlayHost = 'AdError(code: 0, domain: test-ads, message: No overlay host is mounted.)';
-const alreadyUsed = 'AdError(code: 1, domain: test-ads, message: The ad was shown already or is gone.)';
+const testAds = 'test-ads';
+export const testAdFailure: AdError = {
+  kind: 'LoadAdError',
+  code: 3,
+  domain: testAds,
+  message: 'Test ads are set to fail every load.',
+};
+const noAdsService: AdError = {
+  kind: 'LoadAdError',
+  code: 0,
+  domain: testAds,
+  message: 'This build has no ads service.',
+};
+const noOverlayHost: AdError = { code: 0, domain: testAds, message: 'No overlay host is mounted.' };
+const alreadyUsed: AdError = { code: 1, domain: testAds, message: 'The ad was shown already or is gone.' };
 
 interface OverlayEntry {
   readonly kind: 'interstitial' | 'landing';
@@ -163,7 +174,7 @@ export function createWebAds(settings: BuildSettings, options: WebAdsOptions = {
     return ad;
   }
 
-  function loadInterstitial(_adUnitId: string, _request: AdRequest, callback: InterstitialLoadCallback) {
+  function loadInterstitial(_request: AdRequest, callback: InterstitialLoadCallback) {
     if (noService) {
       setTimeout(() => callback.onAdFailedToLoad(noAdsService), 0);
       return;

@@ -360,7 +360,7 @@ const result = (docs: unknown[], fromCache = false, changes: unknown[] = docs) =
 describe('with a stand-in SDK', () => {
   test('passes the snapshot behind a delivered document as the cursor', () => {
     const { sdk, calls } = fakeSdk();
-    const listeners = createSdkFirestoreListeners(() => noDb, sdk);
+    const listeners = createSdkFirestoreListeners(() => noDb, { sdk });
     const delivered: (readonly ContentDocument[])[] = [];
     listeners.listen({ ...request, limit: 10 }, (docs) => delivered.push(docs), jest.fn());
     const behindA = snapshot('a', proto({ PostTime: { stringValue: 'x' } }));
@@ -381,7 +381,7 @@ describe('with a stand-in SDK', () => {
     const log = recordingLog();
     const { sdk, calls } = fakeSdk();
     const onResult = jest.fn();
-    createSdkFirestoreListeners(() => noDb, sdk, log).listen(request, onResult, jest.fn());
+    createSdkFirestoreListeners(() => noDb, { sdk, log }).listen(request, onResult, jest.fn());
     calls[0]!.next(result([snapshot('a', undefined, { PTS: 31 }), snapshot('b', undefined, { PTS: 31.5 })]));
     expect(onResult).toHaveBeenCalledWith(
       [
@@ -395,9 +395,12 @@ describe('with a stand-in SDK', () => {
 
   test('a failure to set up the query arrives later through onError', async () => {
     const failure = new Error('no app');
-    const listeners = createSdkFirestoreListeners(() => {
-      throw failure;
-    }, fakeSdk().sdk);
+    const listeners = createSdkFirestoreListeners(
+      () => {
+        throw failure;
+      },
+      { sdk: fakeSdk().sdk },
+    );
     const onError = jest.fn();
     listeners.listen(request, jest.fn(), onError);
     expect(onError).not.toHaveBeenCalled();
@@ -413,7 +416,7 @@ describe('with a stand-in SDK', () => {
   test('says where a result came from, and passes over metadata changes other than the server confirming', () => {
     const { sdk, calls } = fakeSdk();
     const onResult = jest.fn();
-    createSdkFirestoreListeners(() => noDb, sdk).listen(request, onResult, jest.fn());
+    createSdkFirestoreListeners(() => noDb, { sdk }).listen(request, onResult, jest.fn());
     const next = calls[0]!.next;
     next(result([], true));
     next(result([], true)); // a pending-writes change, say
@@ -427,7 +430,7 @@ describe('with a stand-in SDK', () => {
 
   test('stopping stops the SDK listener', () => {
     const { sdk, calls } = fakeSdk();
-    createSdkFirestoreListeners(() => noDb, sdk).listen(request, jest.fn(), jest.fn())();
+    createSdkFirestoreListeners(() => noDb, { sdk }).listen(request, jest.fn(), jest.fn())();
     expect(calls[0]!.stopped).toBe(true);
   });
 });

@@ -31,10 +31,15 @@ export interface FirestoreSdk {
 
 const modularSdk: FirestoreSdk = { collection, query, orderBy, limit, startAfter, endAt, onSnapshot };
 
+export interface SdkFirestoreOptions {
+  /** Tests hand in a fake of the SDK's functions. */
+  readonly sdk?: FirestoreSdk;
+  readonly log?: DebugLog;
+}
+
 export function createSdkFirestoreListeners(
   getFirestore: () => Firestore,
-  sdk: FirestoreSdk = modularSdk,
-  log: DebugLog = consoleLog,
+  { sdk = modularSdk, log = consoleLog }: SdkFirestoreOptions = {},
 ): FirestoreListeners {
   const fieldsOf = snapshotFields(log);
   // Each document handed out remembers its snapshot, which is what a cursor needs

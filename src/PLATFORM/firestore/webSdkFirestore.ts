@@ -6,5 +6,5 @@ import { createSdkFirestoreListeners } from './sdkFirestore';
 import type { FirestoreListeners } from './types';
 
 export function createWebSdkFirestore(options: FirestoreOptions): FirestoreListeners {
-  return createSdkFirestoreListeners(lazyFirestore(options), undefined, consoleLog);
+  return createSdkFirestoreListeners(lazyFirestore(options), { log: consoleLog });
 }

@@ -10,6 +10,7 @@ import {
   type NotifeeLibrary,
 } from './native';
 import { channel } from '../../main';
+import { notifeeHighImportanceChannel } from '../testing/notifeeChannel';
 
 const request = (title?: string, body?: string): LocalNotificationRequest => ({
   id: 123456789,
@@ -33,21 +34,7 @@ describe('Android channel', () => {
   test('creates the channel with high importance, default sound, vibration, badge and no lights', async () => {
     const { library, calls } = fakeNotifee();
     await createNativeLocalNotifications('android', library).androidPart()?.createNotificationChannel(channel);
-    expect(calls).toEqual([
-      [
-        'createChannel',
-        {
-          id: 'high_importance_channel',
-          name: 'High Importance Notifications',
-          description: 'This channel is used for important notifications.',
-          badge: true,
-          importance: 4,
-          sound: 'default',
-          vibration: true,
-          lights: false,
-        },
-      ],
-    ]);
+    expect(calls).toEqual([['createChannel', notifeeHighImportanceChannel]]);
   });
 
   test.each(['ios', 'web'] as const)('there is no Android part on %s', (os) => {

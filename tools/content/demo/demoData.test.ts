@@ -1,9 +1,8 @@
 import { existsSync, statSync } from 'node:fs';
 import path from 'node:path';
 
-import {} from '../../../src/CONTENT/formats';
 import { validate } from '../validate';
-import type { ContentDocument, FieldValue } from '../values';
+import type { InputDocument, FieldValue } from '../values';
 import { demoContent } from './demoData';
 
 const now = Date.parse('2026-03-11T14:25:36Z');
@@ -13,11 +12,11 @@ const news = demo.News ?? [];
 const fixtures = demo.Fixture ?? [];
 const teams = demo.Teams ?? [];
 
-const text = (doc: ContentDocument | undefined, field: string) => {
+const text = (doc: InputDocument | undefined, field: string) => {
   const value: FieldValue | undefined = doc?.fields[field];
   return value?.type === 'string' ? value.value : undefined;
 };
-const ageOf = (doc: ContentDocument) => now - Date.parse(text(doc, 'PostTime') ?? '');
+const ageOf = (doc: InputDocument) => now - Date.parse(text(doc, 'PostTime') ?? '');
 
 test('passes the check with its own picture host, in one timestamp form per collection', () => {
   const report = validate(demo, { allowHttpHosts: ['127.0.0.1'], now });
@@ -58,7 +57,7 @@ test('fixtures: 25 from today on, some with the venue to be confirmed, one at mi
 
 test('teams: 20, GD the position by points (1 for the most), one PTS stored as a double', () => {
   expect(teams).toHaveLength(20);
-  const number = (doc: ContentDocument, field: string) => (doc.fields[field] as { value: number } | undefined)?.value;
+  const number = (doc: InputDocument, field: string) => (doc.fields[field] as { value: number } | undefined)?.value;
   const byGd = [...teams].sort((a, b) => (number(a, 'GD') ?? 0) - (number(b, 'GD') ?? 0));
   expect(byGd.map((d) => number(d, 'GD'))).toEqual(Array.from({ length: 20 }, (_, i) => i + 1));
   const points = byGd.map((d) => number(d, 'PTS') ?? 0);

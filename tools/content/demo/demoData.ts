@@ -6,7 +6,7 @@
 // (YYYY-MM-DDThh:mm:ssZ). One form per collection keeps text order equal to time
 // order, and with the zone on every fixture, kick-off times read the same on
 // every device.
-import { type ContentDocument, type ContentSet, double, fieldsOf } from '../values';
+import { type InputDocument, type ContentSet, double, fieldsOf } from '../values';
 
 export const DEFAULT_IMAGE_BASE = 'http://127.0.0.1:8090/demo-images';
 
@@ -240,7 +240,7 @@ export function demoContent(options: { now?: number; imageBase?: string } = {}):
   const badge = (n: number) => `${base}/badge-${String(n).padStart(2, '0')}.png`;
   const two = (n: number) => String(n).padStart(2, '0');
 
-  const News: ContentDocument[] = ARTICLES.map(([age, title, body], i) => ({
+  const News: InputDocument[] = ARTICLES.map(([age, title, body], i) => ({
     id: `news-${two(i + 1)}`,
     origin: 'demo',
     fields: fieldsOf({
@@ -253,7 +253,7 @@ export function demoContent(options: { now?: number; imageBase?: string } = {}):
 
   const today = new Date(now);
   const dayStart = Date.UTC(today.getUTCFullYear(), today.getUTCMonth(), today.getUTCDate());
-  const Fixture: ContentDocument[] = FIXTURES.map(([weeks, time, opponent, home, venue], i) => {
+  const Fixture: InputDocument[] = FIXTURES.map(([weeks, time, opponent, home, venue], i) => {
     const [hh = 0, mm = 0] = time.split(':').map(Number);
     const wexla = { team: TEAMS[0], flag: badge(1) };
     const other = { team: TEAMS[opponent - 1] ?? '', flag: badge(opponent) };
@@ -274,7 +274,7 @@ export function demoContent(options: { now?: number; imageBase?: string } = {}):
 
   // Most points first; equal points go by goal difference.
   const ranked = [...TABLE].sort((a, b) => 3 * b[1] + b[2] - (3 * a[1] + a[2]) || b[4] - a[4]);
-  const Teams: ContentDocument[] = TABLE.map((entry) => {
+  const Teams: InputDocument[] = TABLE.map((entry) => {
     const [n, w, d, l] = entry;
     const points = 3 * w + d;
     return {

@@ -1,0 +1,28 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+import { Text } from 'react-native';
+
+import type { OperatingSystem } from '../PLATFORM/Platform';
+import { RowPressable } from './RowPressable';
+
+async function row(os: OperatingSystem, onPress = jest.fn()) {
+  await render(
+    <RowPressable os={os} onPress={onPress} label="Derby won" testID="row" style={{}} contentStyle={{}}>
+      <Text>DERBY</Text>
+    </RowPressable>,
+  );
+  return { onPress, button: screen.getByRole('button', { name: 'Derby won' }) };
+}
+
+test.each(['android', 'ios', 'web'] as const)('%s: one button named by the sentence; a press runs once', async (os) => {
+  const { button, onPress } = await row(os);
+  await fireEvent.press(button);
+  expect(onPress).toHaveBeenCalledTimes(1);
+  expect(screen.getByTestId('row')).toBeTruthy();
+});
+
+test('on the web the texts sit beside the button, hidden from it, so its name stays the sentence', async () => {
+  const { button } = await row('web');
+  expect(screen.queryByText('DERBY')).toBeNull();
+  expect(screen.getByText('DERBY', { includeHiddenElements: true })).toBeTruthy();
+  expect(button.children).toHaveLength(0);
+});
