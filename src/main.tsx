@@ -4,6 +4,7 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, colors } from './MODELS/MODELS';
@@ -147,6 +148,8 @@ export function MyApp({ app }: { app: StartedApp }) {
     <PlatformProvider platform={platform}>
       <AddMobServicesProvider value={app.AddMobServices}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
+          {/* every screen has a red bar under the status bar */}
+          <StatusBar barStyle="light-content" />
           <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="Splash">
               <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />

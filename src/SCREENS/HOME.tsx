@@ -25,6 +25,9 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Standing', icon: 'podium', screen: Standing },
 ];
 
+/** The bottom bar's band of items, above any system bar beneath it. */
+const BOTTOM_BAR_HEIGHT = 56;
+
 export interface HomePageProps {
   /** The home page's start work (push messages); runs once per home page. */
   readonly onStart?: () => void;
@@ -44,6 +47,9 @@ export function HomePage({ onStart }: HomePageProps) {
 
   const selectedIndex = (index: number) => setSelectedTab(index);
   const Body = tabs[selectedTab]!;
+  // Edge to edge, the system's navigation bar lies over the page's foot: the bar grows by
+  // that inset in its own colour, and its items keep their band above it.
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="home-page">
@@ -53,7 +59,7 @@ export function HomePage({ onStart }: HomePageProps) {
       </View>
       <View role="navigation">
         <View
-          style={styles.bottomBar}
+          style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
           role="tablist"
           accessibilityLabel="Sections"
           aria-label="Sections"
@@ -151,7 +157,7 @@ export const homePageOptions = (os: OperatingSystem): NativeStackNavigationOptio
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: colors.white },
   body: { flex: 1 },
-  bottomBar: { flexDirection: 'row', backgroundColor: colors.primary, height: 56 },
+  bottomBar: { flexDirection: 'row', backgroundColor: colors.primary },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: colors.primary },
