@@ -3,6 +3,7 @@
 // puts them together. The native and web factories build a whole set, tests hand in fakes.
 import type { Ads } from './ads/types';
 import type { AppInfo } from './appInfo/types';
+import type { AppStateEvents } from './appState/types';
 import type { Clock } from './clock/types';
 import type { Dialog } from './dialog/types';
 import type { FirebaseCore } from './firebase/types';
@@ -27,6 +28,7 @@ export interface Platform {
   /** Makes the local-notification service; called once, on first use. */
   createLocalNotifications(): LocalNotifications;
   readonly ads: Ads;
+  readonly appState: AppStateEvents;
   readonly appInfo: AppInfo;
   readonly http: HttpClient;
   /** Only where a store page is ever read: the web build never looks one up. */

@@ -1,11 +1,15 @@
 import { scriptedAds } from '../PLATFORM/ads/fake';
+import { fakeAppState } from '../PLATFORM/appState/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { bindAddMobServices } from './AdManager';
 
 function bound(settings: { bannerAdUnitId?: string } = { bannerAdUnitId: 'ca-app-pub-1/3' }) {
   const ads = scriptedAds();
   const log = recordingLog();
-  const AddMobServices = bindAddMobServices({ ads, log }, { bannerAdUnitId: settings.bannerAdUnitId });
+  const AddMobServices = bindAddMobServices(
+    { ads, log, appState: fakeAppState() },
+    { bannerAdUnitId: settings.bannerAdUnitId },
+  );
   return { ads, log, AddMobServices };
 }
 
