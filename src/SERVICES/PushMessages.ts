@@ -6,6 +6,7 @@ import type {
   NotificationChannel,
 } from '../PLATFORM/notifications/types';
 import type { Messaging, PushMessage } from '../PLATFORM/messaging/types';
+import type { Unsubscribe } from '../PLATFORM/Platform';
 import { reportUncaughtError } from '../PLATFORM/uncaughtErrors';
 
 /** The one topic every copy of the app listens to. */
@@ -73,17 +74,18 @@ export function createMessageHandler({
 
 /**
  * The home page's start: subscribe to the topic, listen to foreground messages and ask
- * for permission to show notifications. Nothing is awaited and nothing is ever undone;
- * the listener outlives the page. A tapped background notification is not shown again:
- * the system showed it, and the user has just dismissed it.
+ * for permission to show notifications. Nothing is awaited. Gives the end of the
+ * foreground listener, which outlives the page: its owner ends it. A tapped background
+ * notification is not shown again: the system showed it, and the user has just dismissed it.
  */
 export function startHomeMessaging(
   messaging: Messaging,
   handler: (message: PushMessage) => void,
   reportError: (error: unknown) => void = reportUncaughtError,
-): void {
+): Unsubscribe {
   messaging.subscribeToTopic(PUSH_TOPIC).catch(reportError);
-  messaging.onMessage(handler);
+  const stopListening = messaging.onMessage(handler);
   // After the splash, so the prompt comes over the app, not over its launch.
   messaging.askNotificationPermission().catch(reportError);
+  return stopListening;
 }
