@@ -172,6 +172,7 @@ describe('home start', () => {
       android: {
         channelId: channel.id,
         smallIcon: 'notification_icon',
+        color: '#E53935',
         importance: 3,
         autoCancel: true,
         showTimestamp: true,

@@ -20,6 +20,12 @@ export function drawNotificationId(random: () => number = Math.random): number {
   return 1 + Math.floor(random() * MAX_NOTIFICATION_ID);
 }
 
+/**
+ * The small icon's tint: the crest's red, as on the notifications the system shows
+ * (`@color/notification_icon_color`, from app.config.ts).
+ */
+export const NOTIFICATION_TINT = '#E53935';
+
 /** Android settings of every notification the app shows. */
 export function androidNotificationDetails(channel: NotificationChannel): AndroidNotificationDetails {
   return {
@@ -29,6 +35,7 @@ export function androidNotificationDetails(channel: NotificationChannel): Androi
     channelShowBadge: true,
     // One colour: the status bar draws only the alpha channel, so the launcher icon shows as a blob.
     smallIcon: '@drawable/notification_icon',
+    color: NOTIFICATION_TINT,
     // Only takes effect if the channel did not exist yet; an existing channel governs alerting.
     importance: 3,
     // For Android versions without channels.
