@@ -21,12 +21,14 @@ function setting(env: Env, name: string): string | undefined {
   return env[name]?.trim() || undefined;
 }
 
-// The Firebase project comes from the platform's own files, which are never committed:
-// outside production prebuild works without them, a native build needs them.
-function servicesFile(env: Env, name: string, fallback: string, required: boolean): string | undefined {
+// The Firebase project comes from the platform's own files, which are never committed.
+// Without them the Firebase plugins are left out and the app opens blank (`main` cannot
+// start Firebase), so a production build and every EAS build stop instead; a local
+// prebuild goes on, with a warning (withMissingFirebaseWarning).
+function servicesFile(env: Env, name: string, fallback: string, required: string | false): string | undefined {
   const file = setting(env, name) ?? fallback;
   if (existsSync(file)) return file;
-  if (required) throw new Error(`${name}: no Firebase services file at ${file}; a production build needs it`);
+  if (required) throw new Error(`${name}: no Firebase services file at ${file}; ${required} needs it`);
   return undefined;
 }
 
@@ -59,12 +61,20 @@ function packageVersion(): string {
 
 export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig {
   const production = env.EXPO_PUBLIC_APP_ENV === 'production';
-  const androidServices = servicesFile(env, 'GOOGLE_SERVICES_JSON', './google-services.json', production);
+  // EAS sets both on its build machines (never when EAS CLI reads the config on yours)
+  const easPlatform = setting(env, 'EAS_BUILD_PLATFORM');
+  const easBuild = Boolean(setting(env, 'EAS_BUILD') ?? easPlatform);
+  const androidServices = servicesFile(
+    env,
+    'GOOGLE_SERVICES_JSON',
+    './google-services.json',
+    (production && 'a production build') || (easBuild && easPlatform !== 'ios' && 'an EAS build'),
+  );
   const iosServices = servicesFile(
     env,
     'GOOGLE_SERVICE_INFO_PLIST',
     './GoogleService-Info.plist',
-    production && env.EAS_BUILD_PLATFORM === 'ios',
+    easPlatform === 'ios' && 'an EAS build for iOS',
   );
   admobId(env, production, 'EXPO_PUBLIC_BANNER_AD_UNIT_ID', ADMOB_UNIT_ID);
   admobId(env, production, 'EXPO_PUBLIC_INTERSTITIAL_AD_UNIT_ID', ADMOB_UNIT_ID);
@@ -73,7 +83,9 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
   const firebasePlugins: NonNullable<ExpoConfig['plugins']> =
     androidServices || iosServices
       ? [
-          '@react-native-firebase/app',
+          // Its Swift Package mode cannot link with static frameworks (`useFrameworks` below):
+          // pod install would stop. CocoaPods it is.
+          ['@react-native-firebase/app', { ios: { disableSPM: true } }],
           // the drawable itself comes from withNotificationIcon
           ['@react-native-firebase/messaging', { android: { notificationIcon: 'notification_icon' } }],
         ]
@@ -127,8 +139,19 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       ['expo-font', { fonts: ['./assets/fonts/Carme-Regular.ttf'] }],
       'expo-web-browser',
       // the native launch window matches the splash screen that follows it
-      ['expo-splash-screen', { image: './images/wexlalogo.png', imageWidth: 200, backgroundColor: RED_600 }],
+      // 160 wide, as on the splash screen: Android 12 and later crop the icon to a circle
+      // 192 dp across, and the shield's top corners then stay inside it
+      // (scripts/release/launch_icon_fits.py checks the drawable).
+      ['expo-splash-screen', { image: './images/wexlalogo.png', imageWidth: 160, backgroundColor: RED_600 }],
+      './plugins/withLightStatusBarIcons',
       ...firebasePlugins,
+      [
+        './plugins/withMissingFirebaseWarning',
+        {
+          android: androidServices ? undefined : (setting(env, 'GOOGLE_SERVICES_JSON') ?? './google-services.json'),
+          ios: iosServices ? undefined : (setting(env, 'GOOGLE_SERVICE_INFO_PLIST') ?? './GoogleService-Info.plist'),
+        },
+      ],
       ['./plugins/withNotificationIcon', { images: './images/notification-icon', color: RED_600 }],
       './plugins/withReleaseSigning',
       [

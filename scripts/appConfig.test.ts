@@ -31,6 +31,46 @@ describe('app config', () => {
     expect(() => config({ ...PRODUCTION_ENV, [name]: value })).toThrow(message);
   });
 
+  describe('an EAS build of any profile', () => {
+    const development = { EAS_BUILD: 'true', EAS_BUILD_PROFILE: 'development', EAS_BUILD_PLATFORM: 'android' };
+    const noAndroidFile = { GOOGLE_SERVICES_JSON: '/nowhere/google-services.json' };
+
+    it.each(['development', 'preview'])('%s, for Android, stops without the Android services file', (profile) => {
+      expect(() => config({ ...development, ...noAndroidFile, EAS_BUILD_PROFILE: profile })).toThrow(
+        'GOOGLE_SERVICES_JSON: no Firebase services file at /nowhere/google-services.json; an EAS build needs it',
+      );
+    });
+
+    it('for iOS stops without the iOS services file, and does not need the Android one', () => {
+      const ios = { ...development, EAS_BUILD_PLATFORM: 'ios', ...noAndroidFile };
+      expect(() => config({ ...ios, GOOGLE_SERVICE_INFO_PLIST: '/nowhere/GoogleService-Info.plist' })).toThrow(
+        /GOOGLE_SERVICE_INFO_PLIST: no Firebase services file at \/nowhere\/GoogleService-Info.plist/,
+      );
+      const plist = PRODUCTION_ENV.GOOGLE_SERVICE_INFO_PLIST;
+      expect(config({ ...ios, GOOGLE_SERVICE_INFO_PLIST: plist }).ios?.googleServicesFile).toBe(plist);
+    });
+
+    it('with the Android file, keeps the Firebase plugins and warns only of the missing iOS one', () => {
+      const result = config({ ...development, GOOGLE_SERVICES_JSON: PRODUCTION_ENV.GOOGLE_SERVICES_JSON });
+      expect(result.plugins).toContainEqual(['@react-native-firebase/app', { ios: { disableSPM: true } }]);
+      expect(result.plugins).toContainEqual([
+        './plugins/withMissingFirebaseWarning',
+        { android: undefined, ios: './GoogleService-Info.plist' },
+      ]);
+    });
+  });
+
+  it('a local prebuild without the services files goes on, and is told which ones are missing', () => {
+    const result = config({
+      GOOGLE_SERVICES_JSON: '/nowhere/google-services.json',
+      GOOGLE_SERVICE_INFO_PLIST: '/nowhere/GoogleService-Info.plist',
+    });
+    expect(result.plugins).toContainEqual([
+      './plugins/withMissingFirebaseWarning',
+      { android: '/nowhere/google-services.json', ios: '/nowhere/GoogleService-Info.plist' },
+    ]);
+  });
+
   it('needs the iOS services file only in an EAS build for iOS', () => {
     const env = { ...PRODUCTION_ENV, GOOGLE_SERVICE_INFO_PLIST: '/nowhere/GoogleService-Info.plist' };
     expect(config(env).ios?.googleServicesFile).toBeUndefined();

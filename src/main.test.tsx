@@ -31,7 +31,7 @@ function tracedPlatform(
       ...base.ads,
       ensureInstance: () => void calls.push('ads'),
       // Never answers: start-up must not wait for consent.
-      gatherConsent: () => (calls.push('consent'), new Promise<void>(() => {})),
+      gatherConsent: () => (calls.push('consent'), new Promise<boolean>(() => {})),
     },
     messaging: {
       ...base.messaging,

@@ -4,11 +4,12 @@
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, roles } from './MODELS/MODELS';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
-import type { Platform } from './PLATFORM/Platform';
+import type { Platform, Unsubscribe } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
@@ -42,6 +43,7 @@ export const channel: NotificationChannel = Object.freeze({
 export class StartedApp {
   readonly AddMobServices: AddMobServices;
   private notificationService: LocalNotifications | undefined;
+  private foregroundMessages: Unsubscribe | undefined;
 
   constructor(readonly platform: Platform) {
     this.AddMobServices = bindAddMobServices(platform);
@@ -51,6 +53,21 @@ export class StartedApp {
   localNotifications(): LocalNotifications {
     this.notificationService ??= this.platform.createLocalNotifications();
     return this.notificationService;
+  }
+
+  /**
+   * The one foreground message listener: Android may recreate the Activity while the
+   * process lives, and the root then mounts and starts a home page again.
+   */
+  listenToForegroundMessages(listen: () => Unsubscribe): void {
+    this.foregroundMessages?.();
+    this.foregroundMessages = listen();
+  }
+
+  /** When the root ends; a home page of the next root listens again. */
+  stopForegroundMessages(): void {
+    this.foregroundMessages?.();
+    this.foregroundMessages = undefined;
   }
 }
 
@@ -112,11 +129,13 @@ export function startApp(platform: Platform, registerRoot: RegisterRoot): Promis
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
 
-/** The home page's start work: the club's topic and the two message streams. */
+/** The home page's start work: the club's topic and the foreground messages. */
 export function startHomeWork(app: StartedApp): void {
-  startHomeMessaging(
-    app.platform.messaging,
-    createMessageHandler({ notifications: app.localNotifications(), channel }),
+  app.listenToForegroundMessages(() =>
+    startHomeMessaging(
+      app.platform.messaging,
+      createMessageHandler({ notifications: app.localNotifications(), channel }),
+    ),
   );
 }
 
@@ -133,6 +152,9 @@ export function MyApp({ app }: { app: StartedApp }) {
   // The font loads once per process; until then texts use the fallback typeface.
   useFontFace(CARME, require('../assets/fonts/Carme-Regular.ttf'));
 
+  // The listener outlives the home page (Back to the splash), not the root.
+  useEffect(() => () => app.stopForegroundMessages(), [app]);
+
   useEffect(() => {
     installFocusRing();
     return platform.connectBrowserHistory?.(navigation as never);
@@ -146,6 +168,8 @@ export function MyApp({ app }: { app: StartedApp }) {
     <PlatformProvider platform={platform}>
       <AddMobServicesProvider value={app.AddMobServices}>
         <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
+          {/* every screen has a red bar under the status bar */}
+          <StatusBar barStyle="light-content" />
           <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
             <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
               <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />

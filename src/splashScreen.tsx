@@ -1,6 +1,7 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
 import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { warmFirstPage } from './CONTENT/firstPageWarmer';
 import { newsRows } from './CONTENT/newsRow';
@@ -14,6 +15,8 @@ import { AppIcon } from './WIDGETS/AppIcon';
 import { prefetchRemotePictures } from './WIDGETS/RemotePicture';
 
 export const SPLASH_DELAY_MS = 6000;
+/** The space under the credit line. */
+const CREDIT_GAP = 45;
 /** How long after the push the News list has to take over the first page before it is ended. */
 export const HANDOVER_MS = 3000;
 
@@ -58,6 +61,8 @@ export const splashScreenOptions: NativeStackNavigationOptions = {
 /** The crest and the club's name for six seconds, then the home page is pushed over it. */
 export function SplashScreen({ navigation }: Props) {
   const { firestore } = usePlatform();
+  // The credit line keeps its 45 above the system's navigation bar.
+  const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     const home = prepareHome(firestore);
     // One-shot: the splash stays beneath the home page and never starts it again.
@@ -72,7 +77,7 @@ export function SplashScreen({ navigation }: Props) {
   }, [navigation, firestore]);
 
   return (
-    <View style={styles.screen} role="main" testID="splash-screen">
+    <View style={[styles.screen, { paddingBottom: CREDIT_GAP + bottom }]} role="main" testID="splash-screen">
       <View />
       <View style={styles.centre}>
         <Image source={require('../images/wexlalogo.png')} style={styles.crest} accessibilityLabel="Wexla SC crest" />
@@ -90,7 +95,6 @@ const styles = StyleSheet.create({
     backgroundColor: roles.splash,
     alignItems: 'center',
     justifyContent: 'space-between',
-    paddingBottom: 45,
   },
   centre: { alignItems: 'center' },
   crest: { width: 160, height: 160, resizeMode: 'contain' },

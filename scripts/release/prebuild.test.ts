@@ -10,6 +10,7 @@ import { PRODUCTION_ENV } from './productionEnv';
 import { contacted, releaseEnv, ROOT, run } from './run';
 
 const ANDROID_NS = 'android.permission.';
+const LAUNCH_ICON_CHECK = path.join(__dirname, 'launch_icon_fits.py');
 const BLOCKED = [
   'BROADCAST_CLOSE_SYSTEM_DIALOGS',
   'FOREGROUND_SERVICE',
@@ -25,15 +26,20 @@ let networkLog: string;
 const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
 const res = (file: string) => read(`android/app/src/main/res/${file}`);
 
-beforeAll(() => {
+/** A copy of the project as a fresh clone has it (no services files), in a folder of its own. */
+function projectCopy(): { project: string; networkLog: string } {
   const temp = mkdtempSync(path.join(os.tmpdir(), 'wexla-prebuild-'));
-  project = path.join(temp, 'app');
-  networkLog = path.join(temp, 'network.log');
+  const copy = path.join(temp, 'app');
   const files = execFileSync('git', ['ls-files', '-co', '--exclude-standard'], { cwd: ROOT, encoding: 'utf8' });
   for (const file of files.split('\n').filter(Boolean)) {
-    if (existsSync(path.join(ROOT, file))) cpSync(path.join(ROOT, file), path.join(project, file));
+    if (existsSync(path.join(ROOT, file))) cpSync(path.join(ROOT, file), path.join(copy, file));
   }
-  symlinkSync(path.join(ROOT, 'node_modules'), path.join(project, 'node_modules'));
+  symlinkSync(path.join(ROOT, 'node_modules'), path.join(copy, 'node_modules'));
+  return { project: copy, networkLog: path.join(temp, 'network.log') };
+}
+
+beforeAll(() => {
+  ({ project, networkLog } = projectCopy());
   run('npx', ['expo', 'prebuild', '--no-install', '--clean'], project, releaseEnv(networkLog));
 }, 300_000);
 
@@ -101,6 +107,14 @@ describe('prebuild for a store build', () => {
       expect(read('android/build.gradle')).toMatch(/com\.google\.gms:google-services/);
     });
 
+    it('draws edge to edge, with light status-bar icons over the red bars', () => {
+      expect(read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
+      const theme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(res('values/styles.xml'))?.[0];
+      expect(theme).toMatch(/<item name="android:windowLightStatusBar">false<\/item>/);
+      expect(theme).toMatch(/<item name="android:statusBarColor">@android:color\/transparent<\/item>/);
+      expect(theme).toMatch(/<item name="android:navigationBarColor">@android:color\/transparent<\/item>/);
+    });
+
     it('shows the crest on red 600 in the launch window', () => {
       expect(manifest()).toMatch(
         /<activity android:name="\.MainActivity"[^>]*android:theme="@style\/Theme\.App\.SplashScreen"/,
@@ -112,6 +126,15 @@ describe('prebuild for a store build', () => {
       expect(existsSync(path.join(project, 'android/app/src/main/res/drawable-xxxhdpi/splashscreen_logo.png'))).toBe(
         true,
       );
+    });
+
+    it("keeps the launch window's crest inside the circle Android 12 and later crop it to", () => {
+      const drawables = ['mdpi', 'hdpi', 'xhdpi', 'xxhdpi', 'xxxhdpi'].map((density) =>
+        path.join(project, `android/app/src/main/res/drawable-${density}/splashscreen_logo.png`),
+      );
+      const output = run('python3', [LAUNCH_ICON_CHECK, ...drawables], project, process.env);
+      expect(output.trim().split('\n')).toHaveLength(5);
+      expect(output).not.toMatch(/CLIPPED/);
     });
   });
 
@@ -149,10 +172,47 @@ describe('prebuild for a store build', () => {
       ).toBe(true);
     });
 
+    it('installs the Firebase pods with CocoaPods, since its Swift Package mode cannot link static frameworks', () => {
+      expect(JSON.parse(read('ios/Podfile.properties.json'))['ios.useFrameworks']).toBe('static');
+      expect(read('ios/Podfile')).toMatch(/^\$RNFirebaseDisableSPM = true$/m);
+      // firebase_spm.rb reads exactly this flag, and stops pod install without it
+      expect(read('node_modules/@react-native-firebase/app/firebase_spm.rb')).toMatch(/\$RNFirebaseDisableSPM == true/);
+    });
+
+    it('starts with light status-bar icons', () => {
+      expect(plist.parse(iosFile('Info.plist')).UIStatusBarStyle).toBe('UIStatusBarStyleLightContent');
+    });
+
     it('may receive remote notifications', () => {
       expect(plist.parse(iosFile('WexlaSCNews.entitlements'))['aps-environment']).toBe('production');
       expect(plist.parse(iosFile('Info.plist')).UIBackgroundModes).toContain('remote-notification');
       expect(plist.parse(iosFile('GoogleService-Info.plist')).PROJECT_ID).toBe('dummy-wexla');
     });
+  });
+});
+
+describe('a local development prebuild without the services files', () => {
+  let copy: { project: string; networkLog: string } | undefined;
+  let output = '';
+
+  beforeAll(() => {
+    copy = projectCopy();
+    const { EXPO_PUBLIC_APP_ENV: _production, ...env } = releaseEnv(copy.networkLog, {
+      GOOGLE_SERVICES_JSON: path.join(copy.project, 'google-services.json'),
+      GOOGLE_SERVICE_INFO_PLIST: path.join(copy.project, 'GoogleService-Info.plist'),
+    });
+    output = run('npx', ['expo', 'prebuild', '--no-install', '--clean', '--platform', 'android'], copy.project, env);
+  }, 300_000);
+
+  afterAll(() => {
+    if (copy) rmSync(path.dirname(copy.project), { recursive: true, force: true });
+  });
+
+  it('goes on, and says once that Firebase cannot start', () => {
+    const warnings = output.split('\n').filter((line) => line.includes('Firebase cannot start'));
+    expect(warnings).toHaveLength(1);
+    expect(warnings[0]).toContain(`no Firebase services file at ${copy!.project}/google-services.json`);
+    expect(existsSync(path.join(copy!.project, 'android/app/google-services.json'))).toBe(false);
+    expect(contacted(copy!.networkLog)).toEqual([]);
   });
 });

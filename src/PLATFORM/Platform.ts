@@ -3,6 +3,7 @@
 // puts them together. The native and web factories build a whole set, tests hand in fakes.
 import type { Ads } from './ads/types';
 import type { AppInfo } from './appInfo/types';
+import type { AppStateEvents } from './appState/types';
 import type { ConnectBrowserHistory } from './browserHistory';
 import type { Clock } from './clock/types';
 import type { Dialog } from './dialog/types';
@@ -28,6 +29,7 @@ export interface Platform {
   /** Makes the local-notification service; called once, on first use. */
   createLocalNotifications(): LocalNotifications;
   readonly ads: Ads;
+  readonly appState: AppStateEvents;
   readonly appInfo: AppInfo;
   readonly http: HttpClient;
   /** Only where a store page is ever read: the web build never looks one up. */

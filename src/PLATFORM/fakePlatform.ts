@@ -2,6 +2,7 @@ import { nodeHtmlParser } from './html/native';
 import type { OperatingSystem, Platform } from './Platform';
 import { scriptedAds } from './ads/fake';
 import { fakeAppInfo } from './appInfo/fake';
+import { fakeAppState } from './appState/fake';
 import { fakeFirebase } from './firebase/fake';
 import { fakeHttp } from './http/fake';
 import { fixedClock } from './clock/fake';
@@ -30,6 +31,7 @@ function defaults(os: OperatingSystem) {
     messaging: fakeMessaging(),
     notifications: recordingNotifications({ android: os === 'android' }),
     ads: scriptedAds(),
+    appState: fakeAppState(),
     appInfo: fakeAppInfo(),
     http: fakeHttp(),
     html: nodeHtmlParser,

@@ -1,10 +1,16 @@
+import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
 
 import { channel, main, startHomeWork, type StartedApp } from '../main';
+import { AddMobServicesProvider } from '../SERVICES/AdManager';
+import { BannerBox } from '../SERVICES/BannerBox';
 import { InterstitialController } from '../SERVICES/InterstitialController';
+import { createNativeAds } from './ads/native';
+import { fakeAppState } from './appState/fake';
 import { recordingLog } from './log/fake';
 import { createNativePlatform } from './nativePlatform';
-import { callsTo, emitNative, nativeCalls, nativeState } from './testing/nativeModuleFakes';
+import { buildSettings } from './settings';
+import { callsTo, consentObtained, emitNative, nativeCalls, nativeState } from './testing/nativeModuleFakes';
 import { notifeeHighImportanceChannel } from './testing/notifeeChannel';
 
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
@@ -28,6 +34,9 @@ beforeEach(() => {
   nativeCalls.length = 0;
   nativeState.channels.clear();
   nativeState.postNotificationsRefusedBefore = false;
+  nativeState.consentInfo = { ...consentObtained };
+  nativeState.hasActivity = true;
+  nativeState.online = true;
 });
 
 test('start-up creates the channel with its fields and registers the background handler before the root', async () => {
@@ -58,6 +67,78 @@ test('consent is gathered before the first ad request, and the interstitial then
   expect(request).toMatchObject({ keywords: ['Sports', 'Bank', 'Betting', 'Football', 'Win', 'DSTV'] });
 });
 
+type Host = { type: unknown; props: Record<string, unknown>; children: readonly (Host | string)[] };
+const hostElements = (root: Host, type: string): Host[] => [
+  ...(root.type === type ? [root] : []),
+  ...root.children.flatMap((child) => (typeof child === 'string' ? [] : hostElements(child, type))),
+];
+
+describe('consent that a first try could not gather', () => {
+  // Someone who has never answered the consent form: no ads until they do.
+  const firstRun = { status: 'REQUIRED', canRequestAds: false, privacyOptionsRequirementStatus: 'UNKNOWN' };
+
+  test.each([
+    {
+      start: 'a push message started the app in the background',
+      fault: { hasActivity: false },
+      line: 'AdError(code: null-activity, domain: googleMobileAds, message: Attempted to request a consent info update but the current Activity was null.)',
+    },
+    {
+      start: 'the first start was offline',
+      fault: { online: false },
+      line: 'AdError(code: consent-update-failed, domain: googleMobileAds, message: Error making request.)',
+    },
+  ])('$start: tried again in the foreground, until it completes; then a banner loads', async ({ fault, line }) => {
+    nativeState.consentInfo = { ...nativeState.consentInfo, ...firstRun };
+    Object.assign(nativeState, fault);
+    const log = recordingLog();
+    const appState = fakeAppState();
+    const platform = {
+      ...createNativePlatform('android'),
+      log,
+      appState,
+      ads: createNativeAds(buildSettings, { os: 'android', log }),
+    };
+    let app: StartedApp | undefined;
+    await main(platform, (started) => (app = started));
+    await settle();
+    await render(
+      <AddMobServicesProvider value={app!.AddMobServices}>
+        <BannerBox width={320} height={50} />
+      </AddMobServicesProvider>,
+    );
+    // The library's native banner view, which requests its ad as it mounts.
+    const bannerViews = () => hostElements(screen.root as unknown as Host, 'RNGoogleMobileAdsBannerView');
+    const gathers = () => methods('RNGoogleMobileAdsConsentModule').filter((m) => m === 'requestInfoUpdate');
+    const failures = () => log.lines.filter((l) => l.startsWith('Ads consent could not be gathered'));
+
+    expect(failures()).toEqual([`Ads consent could not be gathered: ${line}`]);
+    expect(app!.AddMobServices.consent.get().canRequestAds).toBe(false);
+    expect(bannerViews()).toHaveLength(0);
+
+    // Still in the same state: one more failed try, one more line, still no ad requested.
+    await act(async () => (appState.foreground(), await settle()));
+    expect(gathers()).toHaveLength(2);
+    expect(failures()).toHaveLength(2);
+    expect(bannerViews()).toHaveLength(0);
+
+    Object.assign(nativeState, { hasActivity: true, online: true });
+    await act(async () => (appState.foreground(), await settle()));
+    expect(methods('RNGoogleMobileAdsConsentModule').slice(-3)).toEqual([
+      'requestInfoUpdate',
+      'loadAndShowConsentFormIfRequired',
+      'getConsentInfo',
+    ]);
+    expect(app!.AddMobServices.consent.get().canRequestAds).toBe(true);
+    expect(bannerViews().map((view) => view.props.unitId)).toEqual(['ca-app-pub-3940256099942544/6300978111']);
+    expect(failures()).toHaveLength(2);
+
+    // Completed once: later foregrounds leave consent alone.
+    await act(async () => (appState.foreground(), await settle()));
+    expect(gathers()).toHaveLength(3);
+  });
+});
+
 describe('home start', () => {
   test('a foreground message is shown with its fields; a tapped background one is not shown again', async () => {
     const { app } = await started();
@@ -83,6 +164,7 @@ describe('home start', () => {
       android: {
         channelId: channel.id,
         smallIcon: 'notification_icon',
+        color: '#E53935',
         importance: 3,
         autoCancel: true,
         showTimestamp: true,

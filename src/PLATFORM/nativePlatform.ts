@@ -2,6 +2,7 @@
 // SDK for Firestore.
 import { createNativeAds } from './ads/native';
 import { createNativeAppInfo } from './appInfo/native';
+import { createAppStateEvents } from './appState/native';
 import { systemClock } from './clock/system';
 import { createNativeDialog } from './dialog/native';
 import { createNativeFirebaseCore } from './firebase/native';
@@ -26,6 +27,7 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
     messaging: createNativeMessaging(os),
     createLocalNotifications: () => createNativeLocalNotifications(os),
     ads: createNativeAds(settings, { os, log: consoleLog }),
+    appState: createAppStateEvents(),
     appInfo: createNativeAppInfo(),
     http: createFetchHttp(),
     html: nodeHtmlParser,

@@ -14,6 +14,7 @@ import { createWebLinks } from './links/web';
 import { createWebLocalNotifications } from './notifications/web';
 import { createWebMessaging } from './messaging/web';
 import { createWebAds } from './ads/web';
+import { createWebAppStateEvents } from './appState/web';
 
 export function createWebPlatform(settings: BuildSettings = buildSettings) {
   // The SDK is most of the bundle: loading it apart lets the splash paint first, and the
@@ -35,6 +36,7 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     messaging: createWebMessaging(),
     createLocalNotifications: createWebLocalNotifications,
     ads: createWebAds(settings),
+    appState: createWebAppStateEvents(),
     appInfo: createWebAppInfo(),
     http: createFetchHttp(),
     links: createWebLinks(),

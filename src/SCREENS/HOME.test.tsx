@@ -31,12 +31,16 @@ async function startApp(options: { subscribeResult?: Promise<void> } = {}) {
   );
   let app: StartedApp | undefined;
   await main(platform, (started) => (app = started));
-  await render(<MyApp app={app!} />);
+  await showRoot(app!);
+  return { platform, served, app: app! };
+}
+
+async function showRoot(app: StartedApp) {
+  await render(<MyApp app={app} />);
   // The safe area provider shows its content once the native side reports the insets.
   await fireEvent(screen.root!, 'insetsChange', {
     nativeEvent: { insets: { top: 0, right: 0, bottom: 0, left: 0 }, frame: { x: 0, y: 0, width: 400, height: 800 } },
   });
-  return { platform, served };
 }
 
 const wait = (ms: number) => act(() => jest.advanceTimersByTime(ms));
@@ -203,6 +207,18 @@ describe('home start', () => {
     await pressTab('Fixtures');
     await pressTab('Home');
     expect(platform.messaging.permissionAsks).toBe(1);
+  });
+
+  test('a root mounted again (Android recreated the Activity) shows each message once', async () => {
+    const { platform, app } = await startApp();
+    await wait(6000);
+    await screen.unmount();
+    expect(platform.messaging.messageListeners).toHaveLength(0);
+    await showRoot(app);
+    await wait(6000);
+    platform.messaging.deliver(GOAL);
+    await act(async () => {});
+    expect(platform.notifications.shown.map((n) => n.title)).toEqual(['Goal!']);
   });
 
   test('after Back to the splash screen, foreground messages are still shown', async () => {

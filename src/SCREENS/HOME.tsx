@@ -26,6 +26,9 @@ const TAB_ITEMS: readonly TabItem[] = [
   { label: 'Standing', icon: 'podium', screen: Standing },
 ];
 
+/** The bottom bar's band of items, above any system bar beneath it. */
+const BOTTOM_BAR_HEIGHT = 56;
+
 export interface HomePageProps {
   /** The home page's start work (push messages); runs once per home page. */
   readonly onStart?: () => void;
@@ -45,6 +48,9 @@ export function HomePage({ onStart }: HomePageProps) {
   const Body = TAB_ITEMS[selectedTab]!.screen;
   const tabList = useRef<View>(null);
   const tabKeys = useTabListKeys(tabList, selectedTab, selectedIndex);
+  // Edge to edge, the system's navigation bar lies over the page's foot: the bar grows by
+  // that inset in its own colour, and its items keep their band above it.
+  const { bottom } = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="home-page">
@@ -55,7 +61,7 @@ export function HomePage({ onStart }: HomePageProps) {
       <View role="navigation">
         <View
           ref={tabList}
-          style={styles.bottomBar}
+          style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
           role="tablist"
           accessibilityLabel="Sections"
           aria-label="Sections"
@@ -154,7 +160,7 @@ export const homePageOptions = (os: OperatingSystem): NativeStackNavigationOptio
 const styles = StyleSheet.create({
   page: { flex: 1, backgroundColor: roles.page },
   body: { flex: 1 },
-  bottomBar: { flexDirection: 'row', backgroundColor: roles.brandBar, height: 56 },
+  bottomBar: { flexDirection: 'row', backgroundColor: roles.brandBar },
   item: { flex: 1, alignItems: 'center', justifyContent: 'center' },
   label: { fontSize: 12, marginTop: 2 },
   titleBar: { flexDirection: 'row', alignItems: 'center', backgroundColor: roles.brandBar },

@@ -23,6 +23,8 @@ type Props = NativeStackScreenProps<RootStackParamList, 'NewsPreView'>;
 
 export function NewsPreView({ route }: Props) {
   const { log, clock } = usePlatform();
+  // The banner and its gap stay above the system's navigation bar (and the gesture handle).
+  const { bottom } = useSafeAreaInsets();
   const { title, body, image, postTime } = route.params;
   // The picture's own size: it is shown at the page's width, but never wider than it is.
   const [natural, setNatural] = useState<{ aspectRatio: number; maxWidth: number } | undefined>(undefined);
@@ -35,7 +37,7 @@ export function NewsPreView({ route }: Props) {
   const age = relativeTimeText(time, clock.now());
 
   return (
-    <View style={styles.page} testID="article-view">
+    <View style={[styles.page, { paddingBottom: bottom }]} testID="article-view">
       <ScrollView style={styles.scroll} role="main">
         <RemotePicture
           address={image}

@@ -1,11 +1,12 @@
 import { scriptedAds } from '../PLATFORM/ads/fake';
+import { fakeAppState } from '../PLATFORM/appState/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { bindAddMobServices } from './AdManager';
 
 function bound() {
   const ads = scriptedAds();
   const log = recordingLog();
-  const AddMobServices = bindAddMobServices({ ads, log });
+  const AddMobServices = bindAddMobServices({ ads, log, appState: fakeAppState() });
   return { ads, log, AddMobServices };
 }
 

@@ -4,16 +4,20 @@
 import { createContext, createElement, useContext, type ComponentType, type ReactNode } from 'react';
 
 import type { Ads, AdsConsent, BannerAd, BannerViewProps } from '../PLATFORM/ads/types';
+import type { AppStateEvents } from '../PLATFORM/appState/types';
 import type { DebugLog } from '../PLATFORM/log/types';
+import { gatherConsentUntilDone } from './consentRetry';
 
 export interface AdServices {
   readonly ads: Ads;
   readonly log: DebugLog;
+  /** A failed consent try is tried again when the app next comes to the foreground. */
+  readonly appState: AppStateEvents;
 }
 
 /** A class of static operations over one set of services; each start-up (and each test) makes its own. */
 export function bindAddMobServices(services: AdServices) {
-  const { ads, log } = services;
+  const { ads, log, appState } = services;
   let started = false;
 
   return class AddMobServices {
@@ -21,13 +25,14 @@ export function bindAddMobServices(services: AdServices) {
      * Makes sure the ads service's shared instance exists, then starts gathering consent
      * (the consent form shows where the law asks for one). Neither is waited for: banners
      * and interstitials wait for consent themselves, the interface does not. The service's
-     * own start-up (adapter status) is deliberately not called.
+     * own start-up (adapter status) is deliberately not called. A try that fails (started
+     * in the background by a push message, or offline) is tried again at the next foreground.
      */
     static initialize(): void {
       if (started) return;
       started = true;
       ads.ensureInstance();
-      void ads.gatherConsent();
+      gatherConsentUntilDone(() => ads.gatherConsent(), appState);
     }
 
     /** The consent step's answer, for the privacy settings control. */

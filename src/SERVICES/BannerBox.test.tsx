@@ -3,6 +3,7 @@ import type { ReactNode } from 'react';
 import { Dimensions, StyleSheet } from 'react-native';
 
 import { scriptedAds } from '../PLATFORM/ads/fake';
+import { fakeAppState } from '../PLATFORM/appState/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
 import type { Ads, BannerViewProps } from '../PLATFORM/ads/types';
 import { AddMobServicesProvider, bindAddMobServices } from './AdManager';
@@ -30,7 +31,7 @@ function recordingAds() {
       return <FakeView {...props} />;
     },
   };
-  const AddMobServices = bindAddMobServices({ ads: recorded, log: recordingLog() });
+  const AddMobServices = bindAddMobServices({ ads: recorded, log: recordingLog(), appState: fakeAppState() });
   const wrapper = ({ children }: { children: ReactNode }) => (
     <AddMobServicesProvider value={AddMobServices}>{children}</AddMobServicesProvider>
   );

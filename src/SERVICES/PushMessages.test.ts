@@ -25,6 +25,7 @@ describe('androidNotificationDetails', () => {
       channelName: 'Other',
       channelDescription: 'Another channel.',
       smallIcon: '@drawable/notification_icon',
+      color: '#E53935',
       // The channel itself is high (4); the notification keeps the default.
       importance: 3,
       autoCancel: true,

@@ -6,6 +6,7 @@ import type {
   NotificationChannel,
 } from '../PLATFORM/notifications/types';
 import type { Messaging, PushMessage } from '../PLATFORM/messaging/types';
+import type { Unsubscribe } from '../PLATFORM/Platform';
 import { reportUncaughtError } from '../PLATFORM/uncaughtErrors';
 
 /** The one topic every copy of the app listens to. */
@@ -19,6 +20,12 @@ export function drawNotificationId(random: () => number = Math.random): number {
   return 1 + Math.floor(random() * MAX_NOTIFICATION_ID);
 }
 
+/**
+ * The small icon's tint: the crest's red, as on the notifications the system shows
+ * (`@color/notification_icon_color`, from app.config.ts).
+ */
+export const NOTIFICATION_TINT = '#E53935';
+
 /** Android settings of every notification the app shows. */
 export function androidNotificationDetails(channel: NotificationChannel): AndroidNotificationDetails {
   return {
@@ -28,6 +35,7 @@ export function androidNotificationDetails(channel: NotificationChannel): Androi
     channelShowBadge: true,
     // One colour: the status bar draws only the alpha channel, so the launcher icon shows as a blob.
     smallIcon: '@drawable/notification_icon',
+    color: NOTIFICATION_TINT,
     // Only takes effect if the channel did not exist yet; an existing channel governs alerting.
     importance: 3,
     // For Android versions without channels.
@@ -73,17 +81,18 @@ export function createMessageHandler({
 
 /**
  * The home page's start: subscribe to the topic, listen to foreground messages and ask
- * for permission to show notifications. Nothing is awaited and nothing is ever undone;
- * the listener outlives the page. A tapped background notification is not shown again:
- * the system showed it, and the user has just dismissed it.
+ * for permission to show notifications. Nothing is awaited. Gives the end of the
+ * foreground listener, which outlives the page: its owner ends it. A tapped background
+ * notification is not shown again: the system showed it, and the user has just dismissed it.
  */
 export function startHomeMessaging(
   messaging: Messaging,
   handler: (message: PushMessage) => void,
   reportError: (error: unknown) => void = reportUncaughtError,
-): void {
+): Unsubscribe {
   messaging.subscribeToTopic(PUSH_TOPIC).catch(reportError);
-  messaging.onMessage(handler);
+  const stopListening = messaging.onMessage(handler);
   // After the splash, so the prompt comes over the app, not over its launch.
   messaging.askNotificationPermission().catch(reportError);
+  return stopListening;
 }

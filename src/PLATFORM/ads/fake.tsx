@@ -91,6 +91,7 @@ export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ad
     },
     async gatherConsent() {
       fake.consentGathers += 1;
+      return true;
     },
     async showPrivacyOptions() {
       fake.privacyOptionsShown += 1;

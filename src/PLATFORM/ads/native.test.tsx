@@ -360,7 +360,7 @@ describe('consent', () => {
       const s = adapter({}, 'android', false);
       s.consent.gatherError = Object.assign(new Error('offline'), { code: 'consent/offline' });
       s.consent.info = { canRequestAds: earlier, privacyOptionsRequirementStatus: 'NOT_REQUIRED' };
-      await expect(s.ads.gatherConsent()).resolves.toBeUndefined();
+      await expect(s.ads.gatherConsent()).resolves.toBe(false);
       loadOne(s.ads);
       expect(s.log.lines).toEqual([
         'Ads consent could not be gathered: AdError(code: consent/offline, domain: googleMobileAds, message: offline)',

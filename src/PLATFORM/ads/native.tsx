@@ -132,18 +132,21 @@ export function createNativeAds(settings: BuildSettings, options: NativeAdsOptio
           }),
         };
 
-  async function gatherConsent(): Promise<void> {
+  async function gatherConsent(): Promise<boolean> {
+    let completed = true;
     try {
       await lib().AdsConsent.gatherConsent(consentOptions());
     } catch (error) {
       // An answer from an earlier session may still allow ads: follow what the service says.
       log.log(`Ads consent could not be gathered: ${adErrorText(libraryAdError(error))}`);
+      completed = false;
     }
     try {
       gate.set(consentState(await lib().AdsConsent.getConsentInfo()));
     } catch (error) {
       log.log(`Ads consent could not be read: ${adErrorText(libraryAdError(error))}`);
     }
+    return completed;
   }
 
   async function showPrivacyOptions(): Promise<void> {

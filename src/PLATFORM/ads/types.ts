@@ -86,9 +86,10 @@ export interface Ads {
   readonly consent: AdsConsent;
   /**
    * Asks the consent service, showing its consent form where one is required. Never
-   * rejects: a failure is logged, and what the service then reports is followed.
+   * rejects: a failure is logged, and what the service then reports is followed. Gives
+   * true when the service answered, false when the try failed (no Activity, offline).
    */
-  gatherConsent(): Promise<void>;
+  gatherConsent(): Promise<boolean>;
   /** Shows the consent service's privacy options form; failures are logged. */
   showPrivacyOptions(): Promise<void>;
   createBanner(options: BannerOptions): BannerAd;

@@ -193,7 +193,7 @@ export function createWebAds(settings: BuildSettings, options: WebAdsOptions = {
     ensureInstance: () => {},
     // No consent to gather on the web: the stand-ins are no ads service.
     consent: new ConsentGate(consentNotNeeded),
-    gatherConsent: async () => {},
+    gatherConsent: async () => true,
     showPrivacyOptions: async () => {},
     createBanner: (bannerOptions) => {
       bannerCount += 1;

@@ -65,6 +65,7 @@ describe('show', () => {
           android: {
             channelId: 'high_importance_channel',
             smallIcon: 'notification_icon',
+            color: '#E53935',
             importance: 3,
             pressAction: { id: 'default' },
             autoCancel: true,

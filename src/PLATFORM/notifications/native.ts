@@ -110,6 +110,7 @@ export function toNotifeeNotification(request: LocalNotificationRequest, os: Ope
     android: {
       channelId: android.channelId,
       smallIcon: resourceName(android.smallIcon),
+      color: android.color,
       importance: toNotifeeImportance(android.importance),
       // A tap brings the app to the front and does nothing else.
       pressAction: { id: 'default' },

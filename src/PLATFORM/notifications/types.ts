@@ -18,6 +18,8 @@ export interface AndroidNotificationDetails {
   readonly channelDescription: string;
   readonly channelShowBadge: boolean;
   readonly smallIcon: string;
+  /** The small icon's tint, `#RRGGBB`. */
+  readonly color: string;
   readonly importance: number;
   readonly priority: number;
   readonly playSound: boolean;

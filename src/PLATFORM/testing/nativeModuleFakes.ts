@@ -9,6 +9,21 @@ export type NativeCall = readonly [module: string, method: string, args: readonl
 /** Every call that reached a native module, in order. */
 export const nativeCalls: NativeCall[] = [];
 
+export interface NativeConsentInfo {
+  status: string;
+  canRequestAds: boolean;
+  privacyOptionsRequirementStatus: string;
+  isConsentFormAvailable: boolean;
+}
+
+/** What the consent service says once the user has answered its form. */
+export const consentObtained: Readonly<NativeConsentInfo> = Object.freeze({
+  status: 'OBTAINED',
+  canRequestAds: true,
+  privacyOptionsRequirementStatus: 'REQUIRED',
+  isConsentFormAvailable: true,
+});
+
 /** What the fake native side answers; tests change these before the call. */
 export const nativeState = {
   apiLevel: 34,
@@ -16,13 +31,17 @@ export const nativeState = {
   postNotificationsRefusedBefore: false,
   iosAuthorizationStatus: -1,
   channels: new Set<string>(),
-  consentInfo: {
-    status: 'OBTAINED',
-    canRequestAds: true,
-    privacyOptionsRequirementStatus: 'REQUIRED',
-    isConsentFormAvailable: true,
-  },
+  consentInfo: { ...consentObtained } as NativeConsentInfo,
+  /** False while JavaScript runs with no Activity (started in the background by a push message). */
+  hasActivity: true,
+  online: true,
 };
+
+/** A promise rejected from the native side, as React Native hands it to JavaScript. */
+const nativeRejection = (code: string, message: string) =>
+  Promise.reject(Object.assign(new Error(message), { code, userInfo: { code, message } }));
+
+const noActivity = (what: string) => nativeRejection('null-activity', `${what} but the current Activity was null.`);
 
 export const callsTo = (module: string) => nativeCalls.filter(([name]) => name === module);
 
@@ -109,9 +128,19 @@ const modules: Record<string, Record<string, unknown>> = {
     eventsRemoveListener: () => {},
     ...emitterMethods,
   }),
+  // As the Android module: both steps need an Activity, the update also the network; the
+  // form, where required, is answered with consent.
   RNGoogleMobileAdsConsentModule: recording('RNGoogleMobileAdsConsentModule', {
-    requestInfoUpdate: async () => nativeState.consentInfo,
-    loadAndShowConsentFormIfRequired: async () => nativeState.consentInfo,
+    requestInfoUpdate: async () => {
+      if (!nativeState.hasActivity) return noActivity('Attempted to request a consent info update');
+      if (!nativeState.online) return nativeRejection('consent-update-failed', 'Error making request.');
+      return nativeState.consentInfo;
+    },
+    loadAndShowConsentFormIfRequired: async () => {
+      if (!nativeState.hasActivity) return noActivity('Consent form attempted to load and show if required');
+      if (nativeState.consentInfo.status === 'REQUIRED') nativeState.consentInfo = { ...consentObtained };
+      return nativeState.consentInfo;
+    },
     getConsentInfo: async () => nativeState.consentInfo,
     showPrivacyOptionsForm: async () => nativeState.consentInfo,
     showForm: async () => nativeState.consentInfo,

@@ -1,0 +1,10 @@
+// The app's passage between background and foreground.
+import type { Unsubscribe } from '../Platform';
+
+export interface AppStateEvents {
+  /**
+   * Calls `listener` each time the app comes to the foreground: after a start in the
+   * background (a push message), after the user comes back, after the screen was locked.
+   */
+  onForeground(listener: () => void): Unsubscribe;
+}
