@@ -1,5 +1,5 @@
-// Debian's chromium driven by playwright-core; every page records its uncaught errors
-// and console lines, and screenshots go to artifacts/screenshots.
+// Debian's chromium driven by playwright-core; every page records its uncaught errors, console
+// lines and security policy refusals, and screenshots go to artifacts/screenshots.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { webUrl } from './env';
 import { guardPageTraffic } from './pageTraffic';
+import { recordPolicyViolations } from './policyViolations';
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'artifacts', 'screenshots');
 
@@ -48,10 +49,11 @@ export interface AppPage {
   readonly consoleLines: string[];
 }
 
-/** A phone-sized context whose pages reach nothing but 127.0.0.1. */
+/** A phone-sized context whose pages reach nothing but 127.0.0.1 and report policy refusals. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   await guardPageTraffic(context);
+  await recordPolicyViolations(context);
   return context;
 }
 
