@@ -26,20 +26,31 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+/**
+ * Chromium resolves no name at all but through this: its own background lookups (update and
+ * account services) are not page requests, so the pages' guard never sees them.
+ */
+export const LOOPBACK_RESOLVER_RULE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+export const LAUNCH_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  LOOPBACK_RESOLVER_RULE,
+];
+
 /** Debian's chromium, headless, without the background traffic this machine's closed network refuses. */
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+  options: { executablePath?: string } = {},
+): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: options.executablePath ?? chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...LAUNCH_ARGS, ...extraArgs],
   });
 }
 
