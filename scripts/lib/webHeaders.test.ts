@@ -47,6 +47,7 @@ describe('pageStyleTexts', () => {
       /onload/,
     ],
     ['an inline script', page('<script>window.started = Date.now();</script>'), /an inline <script>/],
+    ['an import map', page('<script type="importmap">{"imports": {}}</script>'), /an inline <script>/],
     ['a javascript: address', page('', '<a href="javascript:void(0)">x</a>'), /javascript: href/],
   ])('refuses %s, which the policy would block', (_what, html, message) => {
     expect(() => pageStyleTexts(html)).toThrow(message);

@@ -39,8 +39,10 @@ function inlineFindings(element: HTMLElement, found: string[]): void {
   for (const attribute of ['href', 'src', 'action']) {
     if (/^\s*javascript:/i.test(element.getAttribute(attribute) ?? '')) found.push(`a javascript: ${attribute}`);
   }
-  const type = (element.getAttribute('type') ?? '').toLowerCase();
-  const dataBlock = type !== '' && !/^(text\/javascript|module|application\/javascript)$/.test(type);
+  // A script of an unknown type is a data block, which runs nothing and which the policy lets be.
+  const type = (element.getAttribute('type') ?? '').trim().toLowerCase();
+  const dataBlock =
+    type !== '' && !/^((text|application)\/(java|ecma)script|module|importmap|speculationrules)$/.test(type);
   if (element.rawTagName?.toLowerCase() === 'script' && !element.hasAttribute('src') && !dataBlock) {
     if (element.rawText.trim() !== '') found.push('an inline <script>');
   }
