@@ -7,7 +7,7 @@ module.exports = {
   transform: { '\\.[jt]sx?$': 'babel-jest' },
   globalSetup: '<rootDir>/e2e/setup.ts',
   globalTeardown: '<rootDir>/e2e/teardown.ts',
-  setupFilesAfterEnv: ['<rootDir>/e2e/pageTrafficCheck.ts'],
+  setupFilesAfterEnv: ['<rootDir>/e2e/pageTrafficCheck.ts', '<rootDir>/e2e/policyViolationCheck.ts'],
   testTimeout: 120000,
   maxWorkers: 1,
 };

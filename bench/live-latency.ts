@@ -33,7 +33,8 @@ async function main() {
     await page.goto(`${stack.url}/`);
     await page.getByTestId('home-page').waitFor({ timeout: 20_000 });
     await page.getByTestId('news-row-0').waitFor({ timeout: 20_000 });
-    await page.addScriptTag({ content: inPage });
+    // Evaluated, not added as a script element: the app's security policy refuses inline scripts.
+    await page.evaluate(inPage);
     await page.evaluate(() => void (globalThis as BenchWindow).__wexlaBench.installLatency());
     const bare = await blankPage(browser, stack, inPage);
     await bare.page.evaluate(

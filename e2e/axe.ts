@@ -35,7 +35,8 @@ interface AxeNode {
 
 /** The violations on the page as it is now, less the prescribed colour pairs. */
 export async function axeViolations(page: Page): Promise<Violation[]> {
-  if (!(await page.evaluate(() => 'axe' in window))) await page.addScriptTag({ content: axeSource });
+  // Evaluated, not added as a script element: the page's security policy refuses inline scripts.
+  if (!(await page.evaluate(() => 'axe' in window))) await page.evaluate(axeSource);
   // No async function here: the test's transform would hand the page a helper it does not have.
   const raw = await page.evaluate(() => {
     type Results = { violations: { id: string; nodes: unknown[] }[] };

@@ -1,5 +1,5 @@
-// Debian's chromium driven by playwright-core; every page records its uncaught errors
-// and console lines, and screenshots go to artifacts/screenshots.
+// Debian's chromium driven by playwright-core; every page records its uncaught errors, console
+// lines and security policy refusals, and screenshots go to artifacts/screenshots.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 
 import { webUrl } from './env';
 import { guardPageTraffic } from './pageTraffic';
+import { recordPolicyViolations } from './policyViolations';
 
 const SCREENSHOTS = path.resolve(__dirname, '..', 'artifacts', 'screenshots');
 
@@ -25,20 +26,31 @@ export function chromiumPath(): string {
   throw new Error('chromium was not found: apt-get install -y chromium, or set CHROMIUM_PATH');
 }
 
+/**
+ * Chromium resolves no name at all but through this: its own background lookups (update and
+ * account services) are not page requests, so the pages' guard never sees them.
+ */
+export const LOOPBACK_RESOLVER_RULE = '--host-resolver-rules=MAP * ~NOTFOUND, EXCLUDE 127.0.0.1';
+
+export const LAUNCH_ARGS: readonly string[] = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  LOOPBACK_RESOLVER_RULE,
+];
+
 /** Debian's chromium, headless, without the background traffic this machine's closed network refuses. */
-export async function launchBrowser(extraArgs: readonly string[] = []): Promise<Browser> {
+export async function launchBrowser(
+  extraArgs: readonly string[] = [],
+  options: { executablePath?: string } = {},
+): Promise<Browser> {
   return chromium.launch({
-    executablePath: chromiumPath(),
+    executablePath: options.executablePath ?? chromiumPath(),
     headless: true,
-    args: [
-      '--disable-gpu',
-      '--disable-quic',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-      ...extraArgs,
-    ],
+    args: [...LAUNCH_ARGS, ...extraArgs],
   });
 }
 
@@ -48,10 +60,11 @@ export interface AppPage {
   readonly consoleLines: string[];
 }
 
-/** A phone-sized context whose pages reach nothing but 127.0.0.1. */
+/** A phone-sized context whose pages reach nothing but 127.0.0.1 and report policy refusals. */
 export async function phoneContext(browser: Browser): Promise<BrowserContext> {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 }, deviceScaleFactor: 1 });
   await guardPageTraffic(context);
+  await recordPolicyViolations(context);
   return context;
 }
 

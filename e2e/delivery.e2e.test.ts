@@ -5,6 +5,7 @@ import type { Browser, Response } from 'playwright-core';
 import { launchBrowser } from './browser';
 import { webUrl } from './env';
 import { demoImage, localTimestamp, waitForHomePage } from './feed';
+import { recordPolicyViolations } from './policyViolations';
 import { clearDatabase, closeAdmin, writeDocuments } from './seed';
 
 // An error text of re2js's parser: present wherever the library is bundled.
@@ -40,6 +41,7 @@ afterAll(async () => {
 
 test('bundle and page come compressed, hashed files immutable, and the three queries answer without re2js', async () => {
   const context = await browser.newContext({ viewport: { width: 412, height: 860 } });
+  await recordPolicyViolations(context);
   const page = await context.newPage();
   const responses: Response[] = [];
   page.on('response', (response) => responses.push(response));

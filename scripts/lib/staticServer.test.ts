@@ -6,7 +6,8 @@ import path from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { precompress } from './precompress';
-import { IMMUTABLE, isContentHashed, serveStatic, type RunningServer } from './staticServer';
+import { isContentHashed, serveStatic, type RunningServer } from './staticServer';
+import { IMMUTABLE, writeExportHeaders } from './webHeaders';
 
 const BUNDLE = '/_expo/static/js/web/entry-0123456789abcdef0123456789abcdef.js';
 const SCRIPT = 'console.log("the app");'.repeat(50);
@@ -24,21 +25,30 @@ describe('isContentHashed', () => {
 
 describe('serveStatic over a precompressed export', () => {
   let dir: string;
+  let pictures: string;
   let server: RunningServer;
+  let security: Record<string, string>;
 
   beforeAll(async () => {
     dir = mkdtempSync(path.join(tmpdir(), 'static-server-'));
     mkdirSync(path.join(dir, path.dirname(BUNDLE)), { recursive: true });
     writeFileSync(path.join(dir, BUNDLE), SCRIPT);
-    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Wexla SC News</title>');
+    writeFileSync(path.join(dir, 'index.html'), '<!doctype html><title>Wexla SC News</title><style>a{}</style>');
     writeFileSync(path.join(dir, 'favicon.ico'), Buffer.from([0, 0, 1, 0]));
     expect(precompress(dir)).toBe(2);
-    server = await serveStatic([{ prefix: '/', dir, single: true }]);
+    security = { ...writeExportHeaders(dir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085' }) };
+    pictures = mkdtempSync(path.join(tmpdir(), 'static-server-pictures-'));
+    writeFileSync(path.join(pictures, 'cup-final.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    server = await serveStatic([
+      { prefix: '/', dir, single: true },
+      { prefix: '/demo-images', dir: pictures },
+    ]);
   });
 
   afterAll(async () => {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
+    rmSync(pictures, { recursive: true, force: true });
   });
 
   // The raw bytes on the wire: node:http decodes nothing.
@@ -76,6 +86,21 @@ describe('serveStatic over a precompressed export', () => {
     const { status, headers } = await get(pathname, 'br');
     expect(status).toBe(200);
     expect(headers['cache-control']).toBe(cacheControl);
+  });
+
+  it.each(['/', '/news/cup-final', BUNDLE, '/favicon.ico', '/_expo/missing.js'])(
+    '%s is sent with the security headers the export wrote',
+    async (pathname) => {
+      const { headers } = await get(pathname, 'br');
+      for (const [name, value] of Object.entries(security)) expect(headers[name.toLowerCase()]).toBe(value);
+    },
+  );
+
+  it('sends another folder without them, and never serves the headers file', async () => {
+    const picture = await get('/demo-images/cup-final.png', 'identity');
+    expect(picture.status).toBe(200);
+    expect(picture.headers['content-security-policy']).toBeUndefined();
+    expect((await get('/.security-headers.json', 'identity')).body.toString()).toContain('Wexla SC News');
   });
 
   it('answers a route of the app with index.html, and a missing asset with 404', async () => {

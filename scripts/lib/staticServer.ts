@@ -1,8 +1,11 @@
 // Serves the exported web build (and the demo's pictures) on 127.0.0.1, as a real host would:
-// precompressed copies by Accept-Encoding, and content-hashed files cached for good.
+// precompressed copies by Accept-Encoding, content-hashed files cached for good, and the
+// security headers the export wrote for its page.
 import http from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sirv from 'sirv';
+
+import { IMMUTABLE, readExportHeaders } from './webHeaders';
 
 export interface StaticMount {
   /** URL prefix, e.g. "/demo-images"; "/" for the app itself. */
@@ -18,8 +21,6 @@ export interface RunningServer {
   close(): Promise<void>;
 }
 
-export const IMMUTABLE = 'public, max-age=31536000, immutable';
-
 /** Expo names bundles and assets by their content: `entry-<hash>.js`, `crest.<hash>.png`. */
 export function isContentHashed(pathname: string): boolean {
   return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname);
@@ -31,6 +32,7 @@ export async function serveStatic(mounts: readonly StaticMount[], port = 0): Pro
     .sort((a, b) => b.prefix.length - a.prefix.length)
     .map((mount) => ({
       mount,
+      headers: Object.entries(readExportHeaders(mount.dir) ?? {}),
       handle: sirv(mount.dir, {
         dev: true,
         single: mount.single ?? false,
@@ -53,7 +55,16 @@ export async function serveStatic(mounts: readonly StaticMount[], port = 0): Pro
       res.statusCode = 404;
       return res.end('Not found');
     }
+    for (const [name, value] of entry.headers) res.setHeader(name, value);
     if (entry.mount.prefix !== '/') req.url = url.slice(entry.mount.prefix.length) || '/';
+    // Dot files (the export's headers file among them) are not published, as on Hosting.
+    if (/(^|\/)\./.test(new URL(req.url ?? '/', 'http://host').pathname.slice(1))) {
+      if (!entry.mount.single) {
+        res.statusCode = 404;
+        return res.end('Not found');
+      }
+      req.url = '/';
+    }
     entry.handle(req, res, () => {
       res.statusCode = 404;
       res.end('Not found');

@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import { addFirstPaintHints } from './firstPaintHints';
 import { precompress } from './precompress';
+import { writeExportHeaders } from './webHeaders';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
@@ -39,4 +40,6 @@ export async function exportWeb(
   });
   addFirstPaintHints(outputDir);
   precompress(outputDir);
+  // The security headers, for the page as published: the policy hashes its style elements.
+  writeExportHeaders(outputDir, { ...process.env, ...env });
 }
