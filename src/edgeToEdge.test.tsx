@@ -8,7 +8,7 @@ import { main, MyApp, type StartedApp } from './main';
 import { roles } from './MODELS/MODELS';
 import { fakePlatform } from './PLATFORM/fakePlatform';
 import { doc } from './PLATFORM/firestore/fake';
-import type { Element } from './WIDGETS/testing/textsIn';
+import { hostChildren, hostParent, type Element } from './WIDGETS/testing/textsIn';
 
 const style = (element: Element) => StyleSheet.flatten(element.props.style) ?? {};
 
@@ -18,8 +18,8 @@ const style = (element: Element) => StyleSheet.flatten(element.props.style) ?? {
  */
 function aboveScreenBottom(element: Element): number {
   let distance = 0;
-  for (let child = element, parent = element.parent; parent; child = parent, parent = parent.parent) {
-    const siblings = parent.children.filter((c): c is Element => typeof c !== 'string');
+  for (let child = element, parent = hostParent(element); parent; child = parent, parent = hostParent(parent)) {
+    const siblings = hostChildren(parent);
     for (const below of siblings.slice(siblings.indexOf(child) + 1)) {
       distance += Number(style(below).height ?? 0);
     }
@@ -64,7 +64,7 @@ describe.each([
     expect(style(bar)).toMatchObject({ height: 56 + bottom, paddingBottom: bottom, backgroundColor: roles.brandBar });
     for (const label of ['Home', 'Fixtures', 'Standing']) {
       const item = screen.getByTestId(`tab-${label}`);
-      expect(item.parent).toBe(bar);
+      expect(hostParent(item)).toBe(bar);
       expect(aboveScreenBottom(item)).toBe(bottom);
     }
   });
@@ -78,6 +78,6 @@ describe.each([
     expect(style(box).height).toBe(100);
     expect(aboveScreenBottom(box)).toBe(5 + bottom);
     const back = screen.getByTestId('article-back');
-    expect(style(back.parent as Element)).toMatchObject({ height: 50 + top, paddingTop: top });
+    expect(style(hostParent(back)!)).toMatchObject({ height: 50 + top, paddingTop: top });
   });
 });

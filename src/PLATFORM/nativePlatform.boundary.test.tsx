@@ -13,6 +13,9 @@ import { buildSettings } from './settings';
 import { callsTo, consentObtained, emitNative, nativeCalls, nativeState } from './testing/nativeModuleFakes';
 import { notifeeHighImportanceChannel } from './testing/notifeeChannel';
 
+// The first start loads the libraries' real JavaScript, which takes seconds on a busy machine.
+jest.setTimeout(30_000);
+
 const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
 const methods = (module: string) => callsTo(module).map(([, method]) => method);
 

@@ -3,6 +3,7 @@ import { Text } from 'react-native';
 
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { RowPressable } from './RowPressable';
+import { hostChildren } from './testing/textsIn';
 
 async function row(os: OperatingSystem, onPress = jest.fn()) {
   await render(
@@ -24,5 +25,5 @@ test('on the web the texts sit beside the button, hidden from it, so its name st
   const { button } = await row('web');
   expect(screen.queryByText('DERBY')).toBeNull();
   expect(screen.getByText('DERBY', { includeHiddenElements: true })).toBeTruthy();
-  expect(button.children).toHaveLength(0);
+  expect(hostChildren(button)).toHaveLength(0);
 });
