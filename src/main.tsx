@@ -3,7 +3,7 @@
 // notification objects.
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { CARME, colors } from './MODELS/MODELS';
@@ -13,12 +13,10 @@ import type { Platform } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
-import { HomePage, homePageOptions } from './SCREENS/HOME';
-import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
+import { homeCodeLoader } from './SCREENS/homeCodeLoader';
 import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen, splashScreenOptions } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
-import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
 import { useFontFace } from './WIDGETS/fontFace';
 
 /** The Android notification channel that every shown push message uses. */
@@ -115,6 +113,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The home page's start work: the club's topic and the two message streams. */
 export function startHomeWork(app: StartedApp): void {
+  const { startHomeMessaging, createMessageHandler } = homeCodeLoader.loaded();
   startHomeMessaging(
     app.platform.messaging,
     createMessageHandler({ notifications: app.localNotifications(), channel }),
@@ -126,6 +125,8 @@ const theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: colors.primary, background: colors.white },
 };
+
+const articleScreen = () => homeCodeLoader.loaded().NewsPreView;
 
 /** The application: one light theme, the splash screen first. */
 export function MyApp({ app }: { app: StartedApp }) {
@@ -139,8 +140,10 @@ export function MyApp({ app }: { app: StartedApp }) {
     return connectBrowserHistory(navigation as never);
   }, [navigation, platform.os]);
 
-  const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
-  const homeOptions = useMemo(() => homePageOptions(platform.os), [platform.os]);
+  // The home page and the article view are shown only once their code is there (the splash
+  // waits for it before the push), so their screens and options read it when they are drawn.
+  const homeOptions = useCallback(() => homeCodeLoader.loaded().homePageOptions(platform.os), [platform.os]);
+  const articleOptions = useCallback(() => homeCodeLoader.loaded().newsPreViewOptions(platform.os), [platform.os]);
   const startHome = useCallback(() => startHomeWork(app), [app]);
   const AdOverlay = platform.ads.Overlay;
   return (
@@ -151,9 +154,12 @@ export function MyApp({ app }: { app: StartedApp }) {
             <Stack.Navigator initialRouteName="Splash">
               <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
               <Stack.Screen name="Home" options={homeOptions}>
-                {() => <HomePage onStart={startHome} />}
+                {() => {
+                  const { HomePage } = homeCodeLoader.loaded();
+                  return <HomePage onStart={startHome} />;
+                }}
               </Stack.Screen>
-              <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />
+              <Stack.Screen name="NewsPreView" getComponent={articleScreen} options={articleOptions} />
             </Stack.Navigator>
           </NavigationContainer>
           {AdOverlay ? <AdOverlay /> : null}
