@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 
 import { addFirstPaintHints } from './firstPaintHints';
+import { ROOT } from './webExport';
 
 const PAGE =
   '<!DOCTYPE html><html><head><title>Wexla SC News</title></head><body>' +
@@ -43,5 +44,18 @@ describe('addFirstPaintHints', () => {
     dirs.push(dir);
     expect(addFirstPaintHints(dir)).toBeUndefined();
     expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+  });
+});
+
+describe('the page template, public/index.html', () => {
+  // Served with script-src 'self' and only its own <style> elements' hashes for style-src.
+  const template = readFileSync(path.join(ROOT, 'public', 'index.html'), 'utf8');
+
+  it.each([
+    ['an inline script', /<script(?![^>]*\ssrc=)[^>]*>/i],
+    ['a style attribute', /<[a-z][^>]*\sstyle=/i],
+    ['an event handler attribute', /<[a-z][^>]*\son[a-z]+=/i],
+  ])('has no %s', (_, pattern) => {
+    expect(template).not.toMatch(pattern);
   });
 });
