@@ -93,11 +93,14 @@ async function main() {
     table(TIMING_HEADER, [
       timingRow("app: first contentful paint (the page's splash), from navigation", firstPaint),
       timingRow('plain page: first contentful paint (its heading), from navigation', plainFirstPaint),
-      timingRow("app: splash screen painted (the script has run, the six seconds start)", splash),
+      timingRow('app: splash screen painted (the script has run, the six seconds start)', splash),
       timingRow('app: splash whole (crest, typeface), from navigation', whole),
       timingRow('app: first news row painted, from navigation', row),
       timingRow('plain page: ten titles painted, from navigation', plain),
-      timingRow('plain page: ten titles + the six seconds', plain.map((at) => at + SPLASH_MS)),
+      timingRow(
+        'plain page: ten titles + the six seconds',
+        plain.map((at) => at + SPLASH_MS),
+      ),
       timingRow('app: first news row painted, from the push', firstRow),
     ]);
     const paintRatio = median(firstPaint) / median(plainFirstPaint);
