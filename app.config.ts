@@ -131,7 +131,6 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
     web: {
       bundler: 'metro',
       output: 'single',
-      favicon: './images/favicon.png',
       // the page's meta description, for search engines and link previews
       description: "The news, fixtures and league table of Wexla SC, live for the club's supporters.",
     },

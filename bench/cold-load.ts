@@ -1,31 +1,35 @@
 // A cold load on a slow phone (4× CPU, 1.6 Mbps down, 150 ms round trip), from navigation, served
-// compressed as a real host serves it: the app's splash painted, beside a plain page that shows
-// the first ten news titles from a bare Firebase JS SDK listener; and the app's first news row
-// painted after the home page is pushed.
+// compressed as a real host serves it, beside a plain page: its heading in the markup, then the
+// first ten news titles from a bare Firebase JS SDK listener. Both first paints (the app's is the
+// page's own splash), and the app's first news row against the plain page's titles plus the six
+// seconds of the splash, each from navigation; and the first row after the home page's push.
 //
 //   npx tsx bench/cold-load.ts [--loads 5] [--strict]
 //
 // Each load is a fresh browser context (empty cache); app and plain loads take turns. The plain
-// page is bundled by esbuild and precompressed like the app's own files.
-import { writeFileSync } from 'node:fs';
-import path from 'node:path';
-
+// page is bundled by esbuild and precompressed like the app's own files (lib/plainPageFiles.ts).
 import type { Page } from 'playwright-core';
 
-import { precompress } from '../scripts/lib/precompress';
 import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import type { BenchPage } from './lib/inPage';
 import { inPageScript } from './lib/inPageBundle';
+import { writePlainPage } from './lib/plainPageFiles';
 import { countArgument, goal, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { median } from './lib/statistics';
 import { launchChromium, phonePage, slowPhone, startWebStack } from './lib/webStack';
 
 const LOADS = countArgument('--loads', 5, 3);
-const SPLASH_GOAL = 1.6;
+const FIRST_PAINT_GOAL = 1.2;
+// The splash's six seconds, and half a second for the splash's own start and the home page's.
+const SPLASH_MS = 6000;
+const ROW_ALLOWANCE_MS = 500;
 const FIRST_ROW_GOAL_MS = 150;
 
 type BenchWindow = typeof globalThis & { __wexlaBench: BenchPage; __plainPage: { titlesPainted?: number } };
+
+const firstContentfulPaint = (page: Page) =>
+  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
 
 function waitForMark<T>(page: Page, mark: () => T | undefined | false): Promise<T> {
   return page
@@ -36,26 +40,18 @@ function waitForMark<T>(page: Page, mark: () => T | undefined | false): Promise<
 async function main() {
   const cleanup = new Cleanup();
   try {
-    const [stack, inPage, plainScript] = await Promise.all([
-      startWebStack('cold-load', cleanup),
-      inPageScript(),
-      inPageScript('plainPage.ts'),
-    ]);
-    writeFileSync(path.join(stack.pagesDir, 'plain.js'), plainScript);
-    writeFileSync(
-      path.join(stack.pagesDir, 'plain.html'),
-      '<!doctype html><html lang="en"><meta charset="utf-8"><meta name="viewport" content="width=device-width">' +
-        '<title>News</title><body><script src="plain.js"></script></body></html>',
-    );
-    precompress(stack.pagesDir);
+    const [stack, inPage] = await Promise.all([startWebStack('cold-load', cleanup), inPageScript()]);
+    const plainUrl = await writePlainPage(stack);
     await stack.admin.write('News', newsArticles(25, Date.now(), stack.imageBase));
     const browser = await launchChromium(cleanup);
     const init = `${inPage}\n;__wexlaBench.installColdLoad();`;
-    const plainUrl = `${stack.url}/bench-pages/plain.html?port=${stack.emulator.port}&project=${stack.projectId}`;
 
+    const firstPaint: number[] = [];
     const splash: number[] = [];
     const whole: number[] = [];
+    const row: number[] = [];
     const firstRow: number[] = [];
+    const plainFirstPaint: number[] = [];
     const plain: number[] = [];
     const errors: string[] = [];
     // One load of each first warms the emulator's query path; it is not counted.
@@ -70,7 +66,9 @@ async function main() {
         });
         errors.push(...app.pageErrors.map((error) => error.message));
         if (load >= 0) {
+          firstPaint.push(await firstContentfulPaint(app.page));
           splash.push(marks.splashPainted!);
+          row.push(marks.rowPainted!);
           if (marks.splashComplete !== undefined) whole.push(marks.splashComplete);
           firstRow.push(marks.rowPainted! - marks.home!);
         }
@@ -83,7 +81,10 @@ async function main() {
         await bare.page.goto(plainUrl);
         const painted = await waitForMark(bare.page, () => (globalThis as BenchWindow).__plainPage?.titlesPainted);
         errors.push(...bare.pageErrors.map((error) => error.message));
-        if (load >= 0) plain.push(painted);
+        if (load >= 0) {
+          plainFirstPaint.push(await firstContentfulPaint(bare.page));
+          plain.push(painted);
+        }
       } finally {
         await bare.close();
       }
@@ -91,15 +92,28 @@ async function main() {
 
     console.log(`Cold load on a slow phone: ${LOADS} loads of each (fresh contexts, 1 more of each to warm up)\n`);
     table(TIMING_HEADER, [
-      timingRow('app: splash painted, from navigation', splash),
+      timingRow("app: first contentful paint (the page's splash), from navigation", firstPaint),
+      timingRow('plain page: first contentful paint (its heading), from navigation', plainFirstPaint),
+      timingRow('app: splash screen painted (the script has run, the six seconds start)', splash),
       timingRow('app: splash whole (crest, typeface), from navigation', whole),
+      timingRow('app: first news row painted, from navigation', row),
       timingRow('plain page: ten titles painted, from navigation', plain),
+      timingRow(
+        'plain page: ten titles + the six seconds',
+        plain.map((at) => at + SPLASH_MS),
+      ),
       timingRow('app: first news row painted, from the push', firstRow),
     ]);
-    const measured = median(splash) / median(plain);
-    console.log(`\n  app splash / plain page (medians): ${ratio(measured)}`);
+    const paintRatio = median(firstPaint) / median(plainFirstPaint);
+    const rowBeyond = median(row) - (median(plain) + SPLASH_MS);
+    console.log(`\n  app first paint / plain first paint (medians): ${ratio(paintRatio)}`);
+    console.log(`  app first row - (plain titles + 6 s) (medians): ${ms(rowBeyond)}`);
     if (errors.length > 0) console.log(`  page errors: ${[...new Set(errors)].join('; ')}`);
-    goal(`splash painted at most ${SPLASH_GOAL}× the plain page's titles`, measured <= SPLASH_GOAL);
+    goal(`first paint at most ${FIRST_PAINT_GOAL}× the plain page's`, paintRatio <= FIRST_PAINT_GOAL);
+    goal(
+      `first news row at most ${ROW_ALLOWANCE_MS} ms after the plain page's titles + 6 s (${ms(rowBeyond)})`,
+      rowBeyond <= ROW_ALLOWANCE_MS,
+    );
     goal(
       `first news row painted at most ${FIRST_ROW_GOAL_MS} ms after the home page is pushed (${ms(median(firstRow))})`,
       median(firstRow) <= FIRST_ROW_GOAL_MS,

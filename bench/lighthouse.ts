@@ -1,32 +1,34 @@
 // Lighthouse's mobile profile over the demo web build (the splash is its first screen), served
-// by the app's server (precompressed, hashed files immutable) beside the same build served
-// plainly (uncompressed, every file no-cache), both in this run.
+// by the app's server (precompressed, hashed files immutable), beside the plain page of the cold
+// load (its heading in the markup, then a bare Firebase JS SDK listener writing the first ten
+// titles) from the same server, both in this run.
 //
 //   npx tsx bench/lighthouse.ts [--runs 3] [--strict]
 //
-// Chromium is reached only through its debugging port on 127.0.0.1, and the build talks only
+// Chromium is reached only through its debugging port on 127.0.0.1, and both pages talk only
 // to the emulator: nothing leaves loopback.
 import { spawn } from 'node:child_process';
 import { writeFileSync } from 'node:fs';
-import http from 'node:http';
-import type { AddressInfo } from 'node:net';
 import path from 'node:path';
-
-import sirv from 'sirv';
 
 import { freePort } from '../scripts/lib/emulator';
 import { ROOT } from '../scripts/lib/webExport';
 import { Cleanup } from './lib/cleanup';
+import { writePlainPage } from './lib/plainPageFiles';
 import { countArgument, goal, run, table } from './lib/report';
+import { median } from './lib/statistics';
 import { launchChromium, startWebStack } from './lib/webStack';
 
 const RUNS = countArgument('--runs', 3, 1);
 const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const GOALS: Partial<Record<(typeof CATEGORIES)[number], number>> = {
-  performance: 85,
+  performance: 90,
   'best-practices': 100,
   seo: 100,
 };
+// Medians of the runs, in milliseconds.
+const TBT_GOAL_MS = 200;
+const LCP_GOAL_MS = 2500;
 const METRICS = [
   'first-contentful-paint',
   'largest-contentful-paint',
@@ -37,7 +39,10 @@ const METRICS = [
 
 interface LighthouseReport {
   readonly categories: Record<string, { score: number | null }>;
-  readonly audits: Record<string, { score: number | null; displayValue?: string; title: string }>;
+  readonly audits: Record<
+    string,
+    { score: number | null; displayValue?: string; numericValue?: number; title: string }
+  >;
 }
 
 function seedDemo(emulatorHost: string, projectId: string, imageBase: string): Promise<void> {
@@ -50,29 +55,6 @@ function seedDemo(emulatorHost: string, projectId: string, imageBase: string): P
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`import-demo exited with ${code}`))));
   });
-}
-
-/** The same files as a bare static server sends them: uncompressed, revalidated every time. */
-async function servePlainly(dist: string, images: string): Promise<{ url: string; close: () => Promise<void> }> {
-  const app = sirv(dist, { dev: true, single: true, etag: true });
-  const pictures = sirv(images, { dev: true, etag: true });
-  const server = http.createServer((req, res) => {
-    const notFound = () => {
-      res.statusCode = 404;
-      res.end();
-    };
-    if (req.url?.startsWith('/demo-images/')) {
-      req.url = req.url.slice('/demo-images'.length);
-      return pictures(req, res, notFound);
-    }
-    app(req, res, notFound);
-  });
-  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
-  const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-  return {
-    url,
-    close: () => new Promise<void>((resolve) => (server.closeAllConnections(), server.close(() => resolve()))),
-  };
 }
 
 async function audit(url: string, port: number): Promise<LighthouseReport> {
@@ -102,20 +84,16 @@ async function main() {
   try {
     const stack = await startWebStack('lighthouse', cleanup);
     await seedDemo(stack.emulator.host, stack.projectId, stack.imageBase);
-    const dist = path.join(ROOT, 'artifacts', `bench-lighthouse-${stack.emulator.port}`);
-    const plain = await servePlainly(dist, path.join(ROOT, 'tools', 'content', 'demo', 'images'));
-    cleanup.add('the plain server', () => plain.close());
+    const plainUrl = await writePlainPage(stack);
     const port = await freePort();
     await launchChromium(cleanup, [`--remote-debugging-port=${port}`, '--remote-debugging-address=127.0.0.1']);
 
-    // The plain server's pictures are the app server's (the seeded addresses), so only the
-    // build's own files differ between the two runs.
     // Lighthouse's simulated timings vary by several points from run to run: the median run counts.
     const appRuns: LighthouseReport[] = [];
     const plainRuns: LighthouseReport[] = [];
     for (let n = 0; n < RUNS; n++) {
       appRuns.push(await audit(`${stack.url}/`, port));
-      plainRuns.push(await audit(`${plain.url}/`, port));
+      plainRuns.push(await audit(plainUrl, port));
     }
     const served = medianRun(appRuns);
     const baseline = medianRun(plainRuns);
@@ -125,32 +103,36 @@ async function main() {
 
     console.log(`Lighthouse 12, mobile profile (simulated slow 4G, 4× CPU), the median of ${RUNS} runs each\n`);
     const performances = (runs: readonly LighthouseReport[]) => runs.map((r) => score(r, 'performance')).join(', ');
-    console.log(
-      `  Performance, every run: app server ${performances(appRuns)}; plain server ${performances(plainRuns)}\n`,
-    );
+    console.log(`  Performance, every run: app ${performances(appRuns)}; plain page ${performances(plainRuns)}\n`);
     table(
       ['', ...CATEGORIES],
       [
-        ['app server (compressed, cached)', ...CATEGORIES.map((c) => score(served, c))],
-        ['plain server (as before)', ...CATEGORIES.map((c) => score(baseline, c))],
+        ['app', ...CATEGORIES.map((c) => score(served, c))],
+        ['plain page', ...CATEGORIES.map((c) => score(baseline, c))],
       ],
     );
     console.log('');
     table(
-      ['metric', 'app server', 'plain server'],
+      ['metric (median run)', 'app', 'plain page', 'app, every run'],
       METRICS.map((id) => [
         served.audits[id]?.title ?? id,
         served.audits[id]?.displayValue ?? '–',
         baseline.audits[id]?.displayValue ?? '–',
+        appRuns.map((r) => r.audits[id]?.displayValue ?? '–').join(', '),
       ]),
     );
+    const metricMedian = (id: string) => median(appRuns.map((r) => r.audits[id]?.numericValue ?? Number.NaN));
+    const tbt = metricMedian('total-blocking-time');
+    const lcp = metricMedian('largest-contentful-paint');
     const failing = Object.entries(served.audits)
       .filter(([id, a]) => a.score !== null && a.score < 0.9 && !(METRICS as readonly string[]).includes(id))
       .map(([id, a]) => `${id}${a.displayValue ? ` (${a.displayValue})` : ''}`);
-    if (failing.length) console.log(`\nAudits below 90 on the app server: ${failing.join(', ')}`);
+    if (failing.length) console.log(`\nAudits below 90 on the app: ${failing.join(', ')}`);
     for (const [category, least] of Object.entries(GOALS)) {
       goal(`${category} at least ${least}`, score(served, category) >= least!);
     }
+    goal(`Total Blocking Time at most ${TBT_GOAL_MS} ms (median ${Math.round(tbt)} ms)`, tbt <= TBT_GOAL_MS);
+    goal(`Largest Contentful Paint at most ${LCP_GOAL_MS} ms (median ${Math.round(lcp)} ms)`, lcp <= LCP_GOAL_MS);
   } finally {
     await cleanup.run();
   }

@@ -69,8 +69,12 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 }
 
 /** Opens the app in a phone-sized page. */
-export async function openApp(browser: Browser, options: { variant?: 'main' | 'failing-ads' } = {}): Promise<AppPage> {
+export async function openApp(
+  browser: Browser,
+  options: { variant?: 'main' | 'failing-ads'; initScript?: string } = {},
+): Promise<AppPage> {
   const context = await phoneContext(browser);
+  if (options.initScript) await context.addInitScript({ content: options.initScript });
   const page = await context.newPage();
   const pageErrors: Error[] = [];
   const consoleLines: string[] = [];

@@ -1,4 +1,4 @@
-import type { Browser } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { computedColor, launchBrowser, openApp, screenshot } from './browser';
 import { clearDatabase, closeAdmin } from './seed';
@@ -15,8 +15,18 @@ afterAll(async () => {
   await closeAdmin();
 });
 
+// The page's own times: the app's chunks are evaluated just after the splash mounts, which can
+// hold up the test's first look at it.
+const MARK_SCREENS = `new MutationObserver(() => {
+  for (const id of ['splash-screen', 'home-page'])
+    if (!window['__shown_' + id] && document.querySelector('[data-testid="' + id + '"]')) window['__shown_' + id] = performance.now();
+}).observe(document, { subtree: true, childList: true });`;
+
+const shownAtInPage = (page: Page, id: string) =>
+  page.evaluate((testId) => (window as unknown as Record<string, number>)[`__shown_${testId}`]!, id);
+
 test('splash for six seconds, then the home page with its tabs; Back uncovers the splash', async () => {
-  const { page, pageErrors } = await openApp(browser);
+  const { page, pageErrors } = await openApp(browser, { initScript: MARK_SCREENS });
   const splash = page.getByTestId('splash-screen');
   await splash.waitFor();
   const shownAt = Date.now();
@@ -39,7 +49,9 @@ test('splash for six seconds, then the home page with its tabs; Back uncovers th
   expect(await page.getByTestId('home-page').isVisible()).toBe(false);
 
   await page.getByTestId('home-page').waitFor({ timeout: 10000 });
-  expect(Date.now() - shownAt).toBeGreaterThanOrEqual(5900);
+  expect(
+    (await shownAtInPage(page, 'home-page')) - (await shownAtInPage(page, 'splash-screen')),
+  ).toBeGreaterThanOrEqual(6000);
   await page.getByText('Wexla SC News', { exact: true }).waitFor();
   await page.getByTestId('news-screen').waitFor();
   await page.waitForTimeout(500); // let the push transition settle before the picture

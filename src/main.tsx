@@ -3,7 +3,7 @@
 // notification objects.
 import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useMemo, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -13,13 +13,11 @@ import type { Platform, Unsubscribe } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
-import { HomePage, homePageOptions } from './SCREENS/HOME';
 import { coveredScreenLayout } from './SCREENS/coveredScreen';
-import { NewsPreView, newsPreViewOptions } from './SCREENS/NEWSPREVIEW';
+import { homeCodeLoader } from './SCREENS/homeCodeLoader';
 import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen, splashScreenOptions } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
-import { createMessageHandler, startHomeMessaging } from './SERVICES/PushMessages';
 import { installFocusRing } from './WIDGETS/focusRing';
 import { useFontFace } from './WIDGETS/fontFace';
 
@@ -131,6 +129,7 @@ const Stack = createNativeStackNavigator<RootStackParamList>();
 
 /** The home page's start work: the club's topic and the foreground messages. */
 export function startHomeWork(app: StartedApp): void {
+  const { startHomeMessaging, createMessageHandler } = homeCodeLoader.loaded();
   app.listenToForegroundMessages(() =>
     startHomeMessaging(
       app.platform.messaging,
@@ -144,6 +143,8 @@ const theme = {
   dark: false,
   colors: { ...DefaultTheme.colors, primary: roles.brandBar, background: roles.page },
 };
+
+const articleScreen = () => homeCodeLoader.loaded().NewsPreView;
 
 /** The application: one light theme, the splash screen first. */
 export function MyApp({ app }: { app: StartedApp }) {
@@ -160,8 +161,10 @@ export function MyApp({ app }: { app: StartedApp }) {
     return platform.connectBrowserHistory?.(navigation as never);
   }, [navigation, platform]);
 
-  const articleOptions = useMemo(() => newsPreViewOptions(platform.os), [platform.os]);
-  const homeOptions = useMemo(() => homePageOptions(platform.os), [platform.os]);
+  // The home page and the article view are shown only once their code is there (the splash
+  // waits for it before the push), so their screens and options read it when they are drawn.
+  const homeOptions = useCallback(() => homeCodeLoader.loaded().homePageOptions(platform.os), [platform.os]);
+  const articleOptions = useCallback(() => homeCodeLoader.loaded().newsPreViewOptions(platform.os), [platform.os]);
   const startHome = useCallback(() => startHomeWork(app), [app]);
   const AdOverlay = platform.ads.Overlay;
   return (
@@ -174,9 +177,12 @@ export function MyApp({ app }: { app: StartedApp }) {
             <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
               <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
               <Stack.Screen name="Home" options={homeOptions}>
-                {() => <HomePage onStart={startHome} />}
+                {() => {
+                  const { HomePage } = homeCodeLoader.loaded();
+                  return <HomePage onStart={startHome} />;
+                }}
               </Stack.Screen>
-              <Stack.Screen name="NewsPreView" component={NewsPreView} options={articleOptions} />
+              <Stack.Screen name="NewsPreView" getComponent={articleScreen} options={articleOptions} />
             </Stack.Navigator>
           </NavigationContainer>
           {AdOverlay ? <AdOverlay /> : null}

@@ -5,13 +5,15 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { warmFirstPage } from './CONTENT/firstPageWarmer';
 import { newsRows } from './CONTENT/newsRow';
-import { newsQuery } from './CONTENT/queries';
+import { newsQuery, PAGE_SIZE } from './CONTENT/queries';
 import { CARME, roles } from './MODELS/MODELS';
 import type { ContentDocument, FirestoreListeners } from './PLATFORM/firestore/types';
 import { usePlatform } from './PLATFORM/PlatformContext';
-import { PAGE_SIZE } from './SCREENS/PagedListScreen';
+import { homeCodeLoader } from './SCREENS/homeCodeLoader';
 import type { RootStackParamList } from './SCREENS/routes';
 import { AppIcon } from './WIDGETS/AppIcon';
+import { CREST } from './WIDGETS/crest';
+import { handOverPageSplash } from './WIDGETS/pageSplash';
 import { prefetchRemotePictures } from './WIDGETS/RemotePicture';
 
 export const SPLASH_DELAY_MS = 6000;
@@ -35,6 +37,7 @@ function prefetchPictures(documents: readonly ContentDocument[]): void {
 function prepareHome(firestore: FirestoreListeners): { pushed(): void; left(): void } {
   const warm = warmFirstPage(firestore, newsQuery(), PAGE_SIZE, prefetchPictures);
   AppIcon.loadFont().catch(() => undefined);
+  homeCodeLoader.prefetch();
   let handover: ReturnType<typeof setTimeout> | undefined;
   return {
     pushed: () => void (handover = setTimeout(() => warm.end(), HANDOVER_MS)),
@@ -65,13 +68,18 @@ export function SplashScreen({ navigation }: Props) {
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
     const home = prepareHome(firestore);
-    // One-shot: the splash stays beneath the home page and never starts it again.
+    // One-shot: the splash stays beneath the home page and never starts it again. Where the home
+    // page's code comes apart (the web), a link too slow to bring it in six seconds delays the push.
+    let waiting: (() => void) | undefined;
     const timer = setTimeout(() => {
-      navigation.push('Home');
-      home.pushed();
+      waiting = homeCodeLoader.whenLoaded(() => {
+        navigation.push('Home');
+        home.pushed();
+      });
     }, SPLASH_DELAY_MS);
     return () => {
       clearTimeout(timer);
+      waiting?.();
       home.left();
     };
   }, [navigation, firestore]);
@@ -80,7 +88,13 @@ export function SplashScreen({ navigation }: Props) {
     <View style={[styles.screen, { paddingBottom: CREDIT_GAP + bottom }]} role="main" testID="splash-screen">
       <View />
       <View style={styles.centre}>
-        <Image source={require('../images/wexlalogo.png')} style={styles.crest} accessibilityLabel="Wexla SC crest" />
+        <Image
+          source={CREST}
+          style={styles.crest}
+          accessibilityLabel="Wexla SC crest"
+          onLoad={handOverPageSplash}
+          onError={handOverPageSplash}
+        />
         <Text style={styles.title}>Wexla Sc News</Text>
       </View>
       <View style={styles.gap} />

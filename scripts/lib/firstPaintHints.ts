@@ -1,13 +1,17 @@
-// The splash's crest, its largest paint, is asked for only once the page's script has run. A hint
-// in the page itself lets the browser fetch it beside the script, so the whole splash paints sooner.
+// The page (public/index.html) paints a copy of the splash before its script has run. Its crest is
+// a content-hashed file whose name only the export knows, so the export fills it in.
+//
+// The Firestore chunk gets no hint in the page: fetched beside the script on a slow link, it
+// shares the bandwidth and makes the script, so the splash screen and its six seconds, start half
+// a second later (bench/RESULTS.md, cold load). The script asks for it as soon as it runs.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
-// The 1× file: web pictures are drawn at 1×. The typeface is left to the script: on a slow link
-// a hint for it as well made the script, and so the splash's first paint, come later.
-const CREST = /^assets\/images\/wexlalogo\.[0-9a-f]+\.png$/;
+// The web's one crest file (src/WIDGETS/crest.web.ts).
+const CREST = /^assets\/images\/web\/wexlalogo\.[0-9a-f]+\.png$/;
+const CREST_IMAGE = /<img id="page-splash-crest"(?: src="[^"]*")?/;
 
-/** Adds the hint to the export's `index.html`; returns the address hinted, if the crest is there. */
+/** Fills in the page splash's crest in the export's `index.html`; returns its address, if found. */
 export function addFirstPaintHints(dir: string): string | undefined {
   const crest = readdirSync(dir, { recursive: true, withFileTypes: true })
     .filter((entry) => entry.isFile())
@@ -16,10 +20,6 @@ export function addFirstPaintHints(dir: string): string | undefined {
   if (!crest) return undefined;
   const href = `/${crest}`;
   const page = path.join(dir, 'index.html');
-  const html = readFileSync(page, 'utf8');
-  if (!html.includes(`href="${href}"`)) {
-    const hint = `<link rel="preload" as="image" href="${href}" fetchpriority="high">`;
-    writeFileSync(page, html.replace('</head>', `${hint}\n</head>`));
-  }
+  writeFileSync(page, readFileSync(page, 'utf8').replace(CREST_IMAGE, `<img id="page-splash-crest" src="${href}"`));
   return href;
 }

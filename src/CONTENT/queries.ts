@@ -21,6 +21,9 @@ const STANDINGS_QUERY: QuerySpec = Object.freeze({
   direction: 'asc',
 });
 
+/** Documents per page of the paged lists (and of the splash's warm first page). */
+export const PAGE_SIZE = 10;
+
 // Each returns the same object every time, so a screen that asks on every render keeps its listener.
 
 /** Newest first. The paged list adds its own limit and cursors. */

@@ -17,13 +17,17 @@ import { createWebAds } from './ads/web';
 import { createWebAppStateEvents } from './appState/web';
 
 export function createWebPlatform(settings: BuildSettings = buildSettings) {
-  // The SDK is most of the bundle: loading it apart lets the splash paint first, and the
-  // splash's first listen starts the download.
-  let firestore = deferredFirestoreListeners(() =>
-    import('./firestore/webSdkFirestore').then((sdk) =>
-      sdk.createWebSdkFirestore({ emulatorHost: settings.firestoreEmulatorHost }),
-    ),
-  );
+  // The SDK is most of the bundle: loading it apart lets the splash paint first. Its download
+  // starts as the script runs, ahead of the splash's first listen; a failed one is fetched again
+  // by the next listen.
+  let early: Promise<typeof import('./firestore/webSdkFirestore')> | undefined = import('./firestore/webSdkFirestore');
+  early.catch(() => undefined); // the first listen takes the failure
+  const loadSdk = () => {
+    const sdk = early ?? import('./firestore/webSdkFirestore');
+    early = undefined;
+    return sdk;
+  };
+  let firestore = deferredFirestoreListeners(() => loadSdk().then((sdk) => sdk.createWebSdkFirestore(settings)));
   if (settings.diagnostics) {
     const counted = countingFirestore(firestore);
     firestore = counted.firestore;

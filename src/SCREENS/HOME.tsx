@@ -8,6 +8,7 @@ import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 import { useAddMobServices } from '../SERVICES/AdManager';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
+import { CREST } from '../WIDGETS/crest';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
 import { Standing } from './STANDING';
@@ -96,7 +97,7 @@ export function HomePage({ onStart }: HomePageProps) {
 function HomeTitleCrest() {
   return (
     <View style={styles.leading}>
-      <Image source={require('../../images/wexlalogo.png')} style={styles.crest} accessibilityLabel="Wexla SC crest" />
+      <Image source={CREST} style={styles.crest} accessibilityLabel="Wexla SC crest" />
     </View>
   );
 }

@@ -3,10 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
 import type { RowFilter } from '../CONTENT/rowFilter';
+import { PAGE_SIZE } from '../CONTENT/queries';
 import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
 
-export const PAGE_SIZE = 10;
 export const LOAD_MORE_THRESHOLD = 0.85;
 
 export interface PagedListScreenProps {

@@ -1,0 +1,58 @@
+// Code that arrives later: started early, waited for only by whoever needs it before it is there.
+
+export interface DeferredCode<T> {
+  /** Starts the load, if it has not started; a failed load is tried again by the next call. */
+  prefetch(): void;
+  /**
+   * Runs `run` once the code is there: at once if it is, else after the load (tried again every
+   * `retryMs` while it fails). The result cancels a run that has not happened yet.
+   */
+  whenLoaded(run: () => void): () => void;
+  /** The loaded code; only for code that runs after `whenLoaded` did. */
+  loaded(): T;
+}
+
+export function deferredCode<T>(load: () => Promise<T>, retryMs = 2000): DeferredCode<T> {
+  let code: { value: T } | undefined;
+  let loading: Promise<T> | undefined;
+
+  const start = () =>
+    (loading ??= load().then(
+      (value) => {
+        code = { value };
+        return value;
+      },
+      (error: unknown) => {
+        loading = undefined;
+        throw error;
+      },
+    ));
+
+  return {
+    prefetch: () => void start().catch(() => undefined),
+    whenLoaded(run) {
+      if (code) {
+        run();
+        return () => undefined;
+      }
+      let cancelled = false;
+      let retry: ReturnType<typeof setTimeout> | undefined;
+      const attempt = () =>
+        start().then(
+          () => cancelled || run(),
+          () => {
+            if (!cancelled) retry = setTimeout(attempt, retryMs);
+          },
+        );
+      void attempt();
+      return () => {
+        cancelled = true;
+        clearTimeout(retry);
+      };
+    },
+    loaded() {
+      if (!code) throw new Error('The code was asked for before it arrived');
+      return code.value;
+    },
+  };
+}

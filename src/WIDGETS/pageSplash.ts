@@ -1,0 +1,2 @@
+// Natively the launch window is the system's: nothing to hand over.
+export function handOverPageSplash(): void {}
