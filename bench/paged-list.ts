@@ -72,8 +72,7 @@ function mergeBench() {
 
   // Each open listener's page, from the anchor it starts at.
   const ordered = runQuery(NEWS, served.documents).map((d) => d.id);
-  const pageOf = (l: FakeListener) =>
-    l.query.startAt ? (ordered.indexOf(l.query.startAt.id) + 1) / PAGE_SIZE : 0;
+  const pageOf = (l: FakeListener) => (l.query.startAt ? (ordered.indexOf(l.query.startAt.id) + 1) / PAGE_SIZE : 0);
   const listeners = firestore.open();
   const plain = new PlainMerge();
   for (const l of listeners) plain.onResult(pageOf(l), runQuery(l.query, served.documents));
