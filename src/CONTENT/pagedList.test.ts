@@ -477,6 +477,14 @@ describe('failures', () => {
     served.answerNew();
     expect(list.shortByLeftOut()).toBe(expected);
   });
+
+  test('a later page whose anchor the page before shows has left nothing out', () => {
+    const { served, list, loadPage } = setup(fixtures(30), { isShowable: () => true });
+    served.answerNew();
+    loadPage();
+    expect(list.getState().documents).toHaveLength(20);
+    expect(list.shortByLeftOut()).toBe(false);
+  });
 });
 
 describe('results from the cache', () => {

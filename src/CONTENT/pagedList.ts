@@ -183,7 +183,7 @@ export class PagedList {
   shortByLeftOut(): boolean {
     const last = this.pages[this.pages.length - 1];
     if (!this.running || this.loading || !last?.raw || last.raw.length < this.limitOf(last)) return false;
-    return this.pages.some((page) => page.raw !== undefined && page.shown.length < page.raw.length);
+    return this.pages.some((page) => page.raw?.some((d) => !this.isShowable(d)) === true);
   }
 
   /** A page's limit while it has one: its documents, and the anchor it starts at. */
