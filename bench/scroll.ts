@@ -203,7 +203,7 @@ async function main() {
   const cleanup = new Cleanup();
   try {
     const [stack, inPage] = await Promise.all([startWebStack('scroll', cleanup), inPageScript()]);
-    await stack.admin.write('News', newsArticles(PAGES * 10, Date.now(), stack.imageBase));
+    await stack.admin.write('News', newsArticles(GROW_TO * 10, Date.now(), stack.imageBase));
     const browser = await launchChromium(cleanup);
     const slow = await measure(stack, inPage, 4, browser);
     const full = await measure(stack, inPage, 1, browser);
