@@ -142,6 +142,8 @@ async function measure(
   inPage: string,
   cpuRate: number,
   browser: Awaited<ReturnType<typeof launchChromium>>,
+  /** Writes the articles past the first `PAGES` pages, for the growth table (the slow run only). */
+  older?: () => Promise<void>,
 ): Promise<Outcome> {
   const { page, pageErrors, close } = await phonePage(browser, [inPage]);
   // The scripts that hold the Firestore SDK (its own chunk on the web), found by their text.
@@ -164,7 +166,7 @@ async function measure(
     const open = () => page.evaluate(() => (globalThis as BenchWindow).__wexlaListeners.open().News ?? 0);
     const growth: Growth[] = [];
     const growTo = async (pages: number) => {
-      const marks = cpuRate > 1 ? MARKS : [];
+      const marks = older ? MARKS : [];
       for (const mark of marks.filter((m) => m <= pages && !growth.some((g) => g.articles === m * 10))) {
         const counted: number[] = [];
         // One listener a page; a scroll can at times ask for the next page by itself.
@@ -192,7 +194,10 @@ async function measure(
     };
     await growTo(PAGES);
     const { frames, samples, blank } = await scrollThrough(page);
-    if (cpuRate > 1) await growTo(GROW_TO);
+    if (older) {
+      await older();
+      await growTo(GROW_TO);
+    }
     return { growth, pageCosts, frames, samples, blank, errors: pageErrors.map((e) => e.message) };
   } finally {
     await close();
@@ -203,10 +208,17 @@ async function main() {
   const cleanup = new Cleanup();
   try {
     const [stack, inPage] = await Promise.all([startWebStack('scroll', cleanup), inPageScript()]);
-    await stack.admin.write('News', newsArticles(GROW_TO * 10, Date.now(), stack.imageBase));
+    const now = Date.now();
+    await stack.admin.write('News', newsArticles(PAGES * 10, now, stack.imageBase));
     const browser = await launchChromium(cleanup);
-    const slow = await measure(stack, inPage, 4, browser);
+    // The older articles for the growth table arrive once the wheel scroll has reached the end of the first ones.
+    const older = async () => {
+      const more = Object.entries(newsArticles(GROW_TO * 10, now, stack.imageBase)).slice(PAGES * 10);
+      if (more.length > 0) await stack.admin.write('News', Object.fromEntries(more));
+    };
+    // Full speed first, while the database holds the first pages' articles alone.
     const full = await measure(stack, inPage, 1, browser);
+    const slow = await measure(stack, inPage, 4, browser, older);
 
     const slowShare = (o: Outcome) => o.frames.filter((f) => f > SLOW_FRAME_MS).length / o.frames.length;
     const row = (name: string, o: Outcome) => [
