@@ -515,12 +515,20 @@ describe('results from the cache', () => {
     expect(ids()).toEqual(['f01', 'f02']);
   });
 
-  test('an empty further page from the cache keeps its spinner row and sets no end mark', () => {
+  test.each([
+    ['empty', () => []],
+    ['holding its anchor alone', () => [fixture('f10')]],
+  ])('a further page from the cache, %s, keeps its spinner row and sets no end mark', (_name, cachedResult) => {
     const { firestore, served, list } = setup(fixtures(10));
     served.answerNew();
     list.requestPage();
-    firestore.open().at(-1)!.onResult([], cached);
+    firestore.open().at(-1)!.onResult(cachedResult(), cached);
     expect(list.getState()).toMatchObject({ loading: true, ended: false });
+    firestore
+      .open()
+      .at(-1)!
+      .onResult([fixture('f10')], server);
+    expect(list.getState()).toMatchObject({ loading: false, ended: true });
   });
 });
 

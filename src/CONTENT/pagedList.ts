@@ -24,6 +24,7 @@ import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } fro
 import type { Unsubscribe } from '../PLATFORM/Platform';
 import { firstPageQuery, sameFirstPage, type WarmFirstPage } from './firstPageWarmer';
 import { isAnswer } from './listenerResult';
+
 export interface PagedListSettings {
   /** The ordered query; any limit or cursors on it are ignored, the pages set their own. */
   readonly query: QuerySpec;
@@ -222,7 +223,7 @@ export class PagedList {
       if (closing && source?.fromCache === true) return;
       // A page from the cache with nothing new is not an answer: its spinner stays (the anchor is
       // in the cache already, as the previous page holds it).
-      if (isAnswer(documents.length === 0 ? documents : fresh(page, documents), source)) this.onResult(page, documents);
+      if (isAnswer(fresh(page, documents), source)) this.onResult(page, documents);
     };
     const onError = (error: unknown) => {
       if (page.listener === listener) this.onError(page, error);
