@@ -71,11 +71,15 @@ const putAll = (collection: string, documents: ContentDocument[]) =>
 
 function watch(request: QuerySpec) {
   const results: (readonly ContentDocument[])[] = [];
+  const fromServer: boolean[] = [];
   const errors: unknown[] = [];
   stops.push(
     listeners.listen(
       request,
-      (documents) => results.push(documents),
+      (documents, source) => {
+        results.push(documents);
+        fromServer.push(source?.fromCache !== true);
+      },
       (error) => errors.push(error),
     ),
   );
@@ -97,6 +101,13 @@ function watch(request: QuerySpec) {
     },
     untilIds(ids: string[]) {
       return this.until((documents) => sameIds(documents, ids), `ids ${ids.join(',')}`);
+    },
+    /** Like `untilIds`, from the server: the listener's target is then live there, so a later write reaches it. */
+    untilServerIds(ids: string[]) {
+      return this.until(
+        (documents) => fromServer[fromServer.length - 1] === true && sameIds(documents, ids),
+        `ids ${ids.join(',')} from the server`,
+      );
     },
   };
 }
@@ -322,8 +333,8 @@ describe('a range listener (startAfter one anchor, endAt the next)', () => {
     // The previous page ends at b (limit 2); this one starts at it with a limit of 3.
     const previous = watch({ ...newsQuery(), limit: 2 });
     const page = watch({ ...newsQuery(), startAt: b, limit: 3 });
-    await previous.untilIds(['a', 'b']);
-    await page.untilIds(['b', 'c', 'd']);
+    await previous.untilServerIds(['a', 'b']);
+    await page.untilServerIds(['b', 'c', 'd']);
 
     // Added above the anchor: the previous page loses b, which this page still holds.
     await put('News', doc('top', { PostTime: '2023-03-09T00:00:00Z' }));
