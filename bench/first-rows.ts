@@ -1,5 +1,8 @@
-// From the moment the home page is pushed to the first screen of news rows painted, beside a bare
-// Firebase JS SDK listener started at that same moment in a page of its own (to its first snapshot).
+// From the moment the home page is pushed to the first screen of news rows painted. The app's
+// listener on the first page started with the splash and ran through its six seconds, so two
+// baselines stand beside it, each a bare Firebase JS SDK listener in a page of its own: one that
+// also listened from the page load on and writes its titles into a new list at the push (the fair
+// peer), and one that starts cold at the push (what a list with no head start would wait).
 //
 //   npx tsx bench/first-rows.ts [--loads 10] [--strict]
 //
@@ -32,18 +35,28 @@ async function main() {
     const app: number[] = [];
     const bare: number[] = [];
     const bareSnapshot: number[] = [];
+    const warm: number[] = [];
     const pushedAt: number[] = [];
     const visible: number[] = [];
     const errors: string[] = [];
     for (let load = -WARM_UP; load < LOADS; load++) {
       const bareSide = await blankPage(browser, stack, inPage);
+      const warmSide = await blankPage(browser, stack, inPage);
       const { page, pageErrors, close } = await phonePage(browser, [init]);
       try {
         await page.exposeFunction('__wexlaHomePushed', () =>
-          bareSide.page.evaluate(
-            (options) => void (globalThis as BenchWindow).__wexlaBench.installBare(options),
-            bareOptions(stack),
-          ),
+          Promise.all([
+            bareSide.page.evaluate(
+              (options) => void (globalThis as BenchWindow).__wexlaBench.installBare(options),
+              bareOptions(stack),
+            ),
+            warmSide.page.evaluate(() => void (globalThis as BenchWindow).__wexlaBench.warmBare!.show()),
+          ]),
+        );
+        // The warm baseline's listener starts with the app's page load.
+        await warmSide.page.evaluate(
+          (options) => void (globalThis as BenchWindow).__wexlaBench.installWarmBare(options),
+          bareOptions(stack),
         );
         await page.goto(`${stack.url}/`);
         // The splash shows for six seconds before the home page is pushed.
@@ -64,6 +77,16 @@ async function main() {
           .then(() =>
             bareSide.page.evaluate(() => (globalThis as BenchWindow).__wexlaBench.bare as Required<BareMarks>),
           );
+        const warmMarks = await warmSide.page
+          .waitForFunction(
+            () => {
+              const m = (globalThis as BenchWindow).__wexlaBench.warmBare?.marks;
+              return m?.firstPainted !== undefined && m;
+            },
+            undefined,
+            { timeout: 20_000 },
+          )
+          .then((handle) => handle.jsonValue() as Promise<{ shown: number; firstPainted: number }>);
         errors.push(...pageErrors.map((error) => error.message));
         if (load < 0) continue;
         pushedAt.push(await page.evaluate((home) => home - performance.timeOrigin, marks.home));
@@ -71,9 +94,11 @@ async function main() {
         visible.push(marks.rowsVisible - marks.home);
         bare.push(bareMarks.firstPainted - bareMarks.started);
         bareSnapshot.push(bareMarks.firstSnapshot - bareMarks.started);
+        warm.push(warmMarks.firstPainted - warmMarks.shown);
       } finally {
         await close();
         await bareSide.close();
+        await warmSide.close();
       }
     }
 
@@ -81,16 +106,20 @@ async function main() {
       `First rows: from the home page being pushed, ${LOADS} page loads (fresh contexts, ${WARM_UP} more to warm up)\n`,
     );
     table(TIMING_HEADER, [
-      timingRow('app: first news rows painted', app),
-      timingRow('app: first news row visible', visible),
-      timingRow('bare SDK listener (own page): first titles painted', bare),
-      timingRow('bare SDK listener (own page): first snapshot', bareSnapshot),
+      timingRow('app (listener ran through the 6 s splash): first news rows painted', app),
+      timingRow('app (listener ran through the 6 s splash): first news row visible', visible),
+      timingRow('bare listener, also listening through the 6 s (own page): titles painted', warm),
+      timingRow('bare listener, started cold at the push (own page): first titles painted', bare),
+      timingRow('bare listener, started cold at the push (own page): first snapshot', bareSnapshot),
     ]);
     const measured = median(app) / median(bare);
-    console.log(`\n  app / bare (medians): ${ratio(measured)}`);
+    console.log(
+      `\n  app / bare listener that also listened through the splash (medians): ${ratio(median(app) / median(warm))}`,
+    );
+    console.log(`  app / bare listener started cold at the push (medians): ${ratio(measured)}`);
     console.log(`  the home page entered the DOM ${ms(median(pushedAt))} after navigation start (median)`);
     if (errors.length > 0) console.log(`  page errors: ${[...new Set(errors)].join('; ')}`);
-    goal(`app median at most ${GOAL}× the bare listener's first titles painted`, measured <= GOAL);
+    goal(`app median at most ${GOAL}× the cold bare listener's first titles painted`, measured <= GOAL);
   } finally {
     await cleanup.run();
   }

@@ -61,10 +61,9 @@ function mergeBench() {
   }
   if (list.getState().documents.length !== PAGES * PAGE_SIZE) throw new Error('the pages did not load');
 
-  // Each open listener's page, from the anchor it starts after.
+  // Each open listener's page, from the anchor it starts at.
   const ordered = runQuery(NEWS, served.documents).map((d) => d.id);
-  const pageOf = (l: FakeListener) =>
-    l.query.startAfter ? (ordered.indexOf(l.query.startAfter.id) + 1) / PAGE_SIZE : 0;
+  const pageOf = (l: FakeListener) => (l.query.startAt ? (ordered.indexOf(l.query.startAt.id) + 1) / PAGE_SIZE : 0);
   const listeners = firestore.open();
   const plain = new PlainMerge();
   for (const l of listeners) plain.onResult(pageOf(l), runQuery(l.query, served.documents));

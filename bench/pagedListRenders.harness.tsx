@@ -67,9 +67,7 @@ function changes(served: ReturnType<typeof servedCollection>, open: () => FakeLi
       const listener = listeners[Math.floor(next() * listeners.length)]!;
       const inRange = served.documents.filter((d) => d.id.startsWith('article-'));
       const ordered = [...inRange].sort((a, b) => (a.id < b.id ? 1 : -1));
-      const start = listener.query.startAfter
-        ? ordered.findIndex((d) => d.id === listener.query.startAfter!.id) + 1
-        : 0;
+      const start = listener.query.startAt ? ordered.findIndex((d) => d.id === listener.query.startAt!.id) + 1 : 0;
       const target = ordered[start + Math.floor(next() * PAGE_SIZE)]!;
       edits += 1;
       served.replace(article(Number(target.id.slice('article-'.length)), `Edited ${edits}`));
@@ -77,7 +75,7 @@ function changes(served: ReturnType<typeof servedCollection>, open: () => FakeLi
     },
     arrive(n: number) {
       served.add(article(n));
-      served.answer(open().find((l) => !l.query.startAfter)!);
+      served.answer(open().find((l) => !l.query.startAt)!);
     },
   };
 }

@@ -17,6 +17,7 @@ const BENCHMARKS = [
   'first-rows.ts',
   'cold-load.ts',
   'listeners.ts',
+  'reads.ts',
   'scroll.ts',
   'lighthouse.ts',
 ];

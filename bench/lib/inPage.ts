@@ -4,7 +4,7 @@
 // The bare listener is the plain Firebase JS SDK on the news feed's first page. It runs in a page
 // of its own (`installBare`), so the app's work on its main thread cannot delay it. Times that are
 // compared across the two pages are epoch times (`epoch()`), which both pages and Node share.
-import { afterPaint, listenToFirstPage, titleList, type BareListenerOptions } from './barePage';
+import { afterPaint, listenToFirstPage, titleList, type BareDocument, type BareListenerOptions } from './barePage';
 
 /** One expected article in the app's page: the epoch time its row was first painted on screen. */
 export interface LatencyTarget {
@@ -86,6 +86,37 @@ function installBare(options: BareListenerOptions): BareMarks {
     });
   });
   return marks;
+}
+
+/**
+ * The baseline that listens as long as the app does: its listener starts with the app's page
+ * load, and its titles are written into a new list when the app pushes its home page (`show`).
+ */
+export interface WarmBareMarks {
+  shown?: number;
+  firstPainted?: number;
+}
+
+function installWarmBare(options: BareListenerOptions) {
+  const marks: WarmBareMarks = {};
+  let latest: readonly BareDocument[] | undefined;
+  let draw: ((documents: NonNullable<typeof latest>) => void) | undefined;
+  const paint = (documents: NonNullable<typeof latest>) => {
+    draw!(documents);
+    afterPaint(() => void (marks.firstPainted ??= epoch()));
+  };
+  listenToFirstPage(options, (documents) => {
+    latest = documents;
+    if (draw && marks.firstPainted === undefined) paint(documents);
+  });
+  return {
+    marks,
+    show() {
+      marks.shown = epoch();
+      draw = titleList();
+      if (latest) paint(latest);
+    },
+  };
 }
 
 const newsRows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="news-row-"]'));
@@ -202,12 +233,14 @@ export interface BenchPage {
   installLatency: typeof installLatency;
   installFirstRows: typeof installFirstRows;
   installBare: typeof installBare;
+  installWarmBare: typeof installWarmBare;
   installColdLoad: typeof installColdLoad;
   recordFrames: typeof recordFrames;
   frames?: FrameMarks;
   latency?: ReturnType<typeof installLatency>;
   firstRows?: FirstRowsMarks;
   bare?: BareMarks;
+  warmBare?: ReturnType<typeof installWarmBare>;
   coldLoad?: ColdLoadMarks;
 }
 
@@ -215,6 +248,7 @@ const bench: BenchPage = {
   installLatency: () => (bench.latency = installLatency()),
   installFirstRows: () => (bench.firstRows = installFirstRows()),
   installBare: (options) => (bench.bare = installBare(options)),
+  installWarmBare: (options) => (bench.warmBare = installWarmBare(options)),
   installColdLoad: () => (bench.coldLoad = installColdLoad()),
   recordFrames: () => (bench.frames = recordFrames()),
 };

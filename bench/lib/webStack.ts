@@ -24,7 +24,15 @@ export interface WebStack {
 
 const IMAGES = path.join(ROOT, 'tools', 'content', 'demo', 'images');
 
-export async function startWebStack(name: string, cleanup: Cleanup): Promise<WebStack> {
+/**
+ * `appPort`: where the build's Firestore host points, when it is not the emulator itself (a
+ * proxy in front of it, started by the caller on that port).
+ */
+export async function startWebStack(
+  name: string,
+  cleanup: Cleanup,
+  options: { appPort?: number } = {},
+): Promise<WebStack> {
   const projectId = `demo-wexla-bench-${name}`;
   const port = await freePort();
   const dist = path.join(ROOT, 'artifacts', `bench-${name}-${port}`);
@@ -46,7 +54,7 @@ export async function startWebStack(name: string, cleanup: Cleanup): Promise<Web
     exportWeb(
       dist,
       {
-        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${port}`,
+        EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: `127.0.0.1:${options.appPort ?? port}`,
         EXPO_PUBLIC_FIREBASE_PROJECT_ID: projectId,
         EXPO_PUBLIC_DIAGNOSTICS: '1',
       },

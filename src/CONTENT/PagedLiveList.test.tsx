@@ -79,7 +79,7 @@ test('the loading row stays until the next page arrives, and scrolling meanwhile
   await answer();
   await scrollTo(0.9);
   await scrollTo(1);
-  expect(firestore.listeners).toHaveLength(3);
+  expect(firestore.listeners).toHaveLength(2);
   expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
   expect(screen.getByLabelText('Loading')).toBeTruthy();
   await answer();

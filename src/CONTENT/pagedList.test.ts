@@ -2,7 +2,7 @@ import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { doc, fakeFirestore } from '../PLATFORM/firestore/fake';
 import { PagedList, type PagedListSettings, type PagedListState } from './pagedList';
-import { servedCollection } from './testing/servedCollection';
+import { runQuery, servedCollection } from './testing/servedCollection';
 
 const FIXTURES: QuerySpec = { collection: 'Fixture', orderBy: 'Date', direction: 'asc' };
 const NEWS: QuerySpec = { collection: 'News', orderBy: 'PostTime', direction: 'desc' };
@@ -32,10 +32,11 @@ function setup(documents: readonly ContentDocument[], settings: Partial<PagedLis
   return { firestore, served, log, list, states, ids, loadPage };
 }
 
-/** A listener's range in short: "after f10 end f20", "limit 10". */
+/** A listener's range in short: "from f10 end f20", "limit 10". */
 function range(query: QuerySpec): string {
   return [
     query.startAfter && `after ${query.startAfter.id}`,
+    query.startAt && `from ${query.startAt.id}`,
     query.endAt && `end ${query.endAt.id}`,
     query.limit !== undefined && `limit ${query.limit}`,
   ]
@@ -70,7 +71,7 @@ describe('pages', () => {
     expect(firestore.open()).toHaveLength(sizes.length);
   });
 
-  test('every page but the last covers a fixed range between two anchors', () => {
+  test('each page keeps its listener, and the next starts at its last document', () => {
     const { firestore, served, loadPage } = setup(fixtures(23));
     served.answerNew();
     expect(firestore.open().map((l) => range(l.query))).toEqual(['limit 10']);
@@ -78,38 +79,63 @@ describe('pages', () => {
     loadPage();
     loadPage();
     expect(firestore.open().map((l) => range(l.query))).toEqual([
-      'end f10',
-      'after f10 end f20',
-      'after f20 end f23',
-      'after f23 limit 10',
+      'limit 10',
+      'from f10 limit 11',
+      'from f20 limit 11',
+      'from f23 limit 11',
     ]);
+    expect(firestore.listeners.every((l) => !l.closed)).toBe(true);
     expect(firestore.open().every((l) => l.query.collection === 'Fixture' && l.query.orderBy === 'Date')).toBe(true);
   });
 
-  test('the re-listened page keeps its last result on screen until the new listener answers', () => {
-    const { firestore, served, list, ids } = setup(fixtures(15));
+  test('a page scrolled with nothing changed delivers its anchor and its own documents only', () => {
+    const { firestore, served, ids, loadPage } = setup(fixtures(45));
     served.answerNew();
-    const [firstListener] = firestore.listeners;
-    list.requestPage();
-    expect(firstListener!.closed).toBe(true);
-    expect(list.getState()).toMatchObject({ loading: true });
-    expect(ids()).toEqual(fixtures(10).map((d) => d.id));
+    for (let page = 1; page <= 3; page++) {
+      const opened = firestore.listeners.length;
+      loadPage();
+      const added = firestore.listeners.slice(opened);
+      expect(added).toHaveLength(1);
+      expect(runQuery(added[0]!.query, served.documents).length).toBe(11);
+      expect(ids()).toEqual(fixtures(10 * (page + 1)).map((d) => d.id));
+    }
+  });
 
-    served.add(fixture('f05b'));
-    const [relistened, second] = firestore.open();
-    served.answer(second!);
-    expect(ids()).toEqual(fixtures(15).map((d) => d.id));
-    served.answer(firstListener!); // cancelled: ignored
-    expect(ids()).not.toContain('f05b');
+  test('the page that loses its anchor is listened to again as a closed range, once', () => {
+    const { firestore, served, list, ids, loadPage } = setup(fixtures(30));
+    served.answerNew();
+    loadPage();
+    loadPage();
+    const [first] = firestore.open();
+    served.add(fixture('f00'));
+    served.answer(first!); // f10, the next page's anchor, falls out of its limit
+    expect(first!.closed).toBe(true);
+    const relistened = firestore.open().at(-1)!;
+    expect(range(relistened.query)).toBe('end f10');
+    // Only the anchor fell out, and the next page shows it: the new result shows at once.
+    expect(ids()).toEqual(['f00', ...fixtures(30).map((d) => d.id)]);
 
-    served.answer(relistened!);
-    expect(ids()).toEqual([
-      ...fixtures(5).map((d) => d.id),
-      'f05b',
-      ...fixtures(15)
-        .slice(5)
-        .map((d) => d.id),
-    ]);
+    served.answer(relistened);
+    served.add(fixture('f00b'));
+    served.answerAll();
+    expect(ids()).toEqual(['f00', 'f00b', ...fixtures(30).map((d) => d.id)]);
+    expect(firestore.open().map((l) => range(l.query))).toEqual(['from f10 limit 11', 'from f20 limit 11', 'end f10']);
+    expect(list.getState().ended).toBe(false);
+  });
+
+  test('a page whose result could hide a document keeps what it showed until its closed range answers', () => {
+    const { firestore, served, ids, loadPage } = setup(fixtures(30));
+    served.answerNew();
+    loadPage();
+    const before = ids();
+    served.add(fixture('f00'), fixture('f00b'));
+    served.answer(firestore.open()[0]!); // f09 and f10 fall out of the first page's limit
+    expect(ids()).toEqual(before);
+    const relistened = firestore.open().at(-1)!;
+    relistened.onResult(runQuery(relistened.query, served.documents).slice(0, 3), { fromCache: true });
+    expect(ids()).toEqual(before);
+    served.answer(relistened);
+    expect(ids()).toEqual(['f00', 'f00b', ...before]);
   });
 
   test('a request while one is outstanding asks for nothing more', () => {
@@ -120,7 +146,7 @@ describe('pages', () => {
     list.requestPage();
     list.requestPage();
     expect(firestore.open()).toHaveLength(2);
-    expect(firestore.listeners).toHaveLength(3);
+    expect(firestore.listeners).toHaveLength(2);
   });
 
   test('the loading mark is published with the same documents, and every publish has a new version', () => {
@@ -137,11 +163,11 @@ describe('pages', () => {
   });
 
   test.each([
-    // later: the results still to come, each listener's first answer (if it has not given one) and one more.
-    { after: 'the loading mark', relisten: undefined, up: 0, later: 4 },
+    // later: the results still to come, the new page's first answer and one more from each page.
+    { after: 'the loading mark', relisten: undefined, up: 0, later: 3 },
     // Still a result: the rows are asked again, so their ages are worked out anew.
-    { after: "the re-listened page's answer with what it showed", relisten: 'same', up: 1, later: 3 },
-    { after: "the re-listened page's answer with an edit", relisten: 'edited', up: 1, later: 3 },
+    { after: "the previous page's answer with what it showed", relisten: 'same', up: 1, later: 3 },
+    { after: "the previous page's answer with an edit", relisten: 'edited', up: 1, later: 3 },
   ] as const)('the result version after $after goes up by $up', ({ relisten, up, later }) => {
     const { firestore, served, list } = setup(fixtures(25));
     served.answerNew();
@@ -166,7 +192,7 @@ describe('pages', () => {
     expect(list.getState().ended).toBe(false);
     expect(ids()).toEqual(fixtures(11).map((d) => d.id));
     list.requestPage();
-    expect(range(firestore.open().at(-1)!.query)).toBe('after f11 limit 10');
+    expect(range(firestore.open().at(-1)!.query)).toBe('from f11 limit 11');
   });
 });
 
@@ -251,6 +277,138 @@ describe('changes in the loaded range', () => {
   });
 });
 
+describe('no document hidden or doubled, whatever changes in the loaded pages', () => {
+  // 35 fixtures in pages of 10: anchors f10, f20 and f30; the last page (f30 to f35) is short.
+  type Change = (served: ReturnType<typeof setup>['served']) => void;
+  const add =
+    (...names: string[]): Change =>
+    (served) =>
+      served.add(...names.map((name) => fixture(name)));
+  const remove =
+    (...ids: string[]): Change =>
+    (served) => {
+      for (const id of ids) served.remove(id);
+    };
+  const edit =
+    (id: string): Change =>
+    (served) =>
+      served.replace(fixture(id, { Venue: 'Riverside' }));
+  /** Moves a fixture to another kick-off: `to` names its new place, as fixture names do. */
+  const move =
+    (id: string, to: string): Change =>
+    (served) =>
+      served.replace({ id, fields: fixture(to).fields });
+
+  // The third column: documents that may be out of sight for a moment (removed, or moved from one page to another).
+  const cases: [string, Change, string[]][] = [
+    ['an addition before the first page', add('f00'), []],
+    ['an addition just before the first anchor', add('f09b'), []],
+    ['an addition just after the first anchor', add('f10b'), []],
+    ['two additions at once in the first page', add('f00', 'f05b'), []],
+    ['additions just before each anchor', add('f09b', 'f19b', 'f29b'), []],
+    ['an addition in the middle page', add('f15b'), []],
+    ['an addition in the last page', add('f32b'), []],
+    ['an addition after the last document', add('f36'), []],
+    ['the removal of the first document', remove('f01'), ['f01']],
+    ['the removal of an anchor', remove('f10'), ['f10']],
+    ['the removal of every anchor', remove('f10', 'f20', 'f30'), ['f10', 'f20', 'f30']],
+    ['the removal of the document after an anchor', remove('f21'), ['f21']],
+    ['the removal of the last document', remove('f35'), ['f35']],
+    ['an edit of an anchor', edit('f20'), []],
+    ['an edit inside a page', edit('f15'), []],
+    ['a later kick-off for a document of the first page', move('f05', 'f25b'), ['f05']],
+    ['an earlier kick-off for a document of the last page', move('f33', 'f00'), ['f33']],
+    ['an earlier kick-off for an anchor', move('f20', 'f05b'), ['f20']],
+  ];
+
+  /** Answers the open listeners one at a time, and those they open in turn, checking the list after each. */
+  function settle(env: ReturnType<typeof setup>, order: 'pages in order' | 'last page first', check: () => void) {
+    for (let round = 0; round < 5; round++) {
+      const open = env.firestore.open();
+      if (order === 'last page first') open.reverse();
+      for (const listener of open) {
+        if (listener.closed) continue;
+        env.served.answer(listener);
+        check();
+      }
+    }
+  }
+
+  test.each(
+    cases.flatMap(([name, change, removed]) =>
+      (['pages in order', 'last page first'] as const).map((order) => [name, change, removed, order] as const),
+    ),
+  )('%s, answered %s', (_name, change, unsettled, order) => {
+    const env = setup(fixtures(35));
+    env.served.answerNew();
+    env.loadPage();
+    env.loadPage();
+    env.loadPage();
+    expect(env.ids()).toEqual(fixtures(35).map((d) => d.id));
+    const before = env.ids();
+
+    change(env.served);
+    const stillThere = before.filter((id) => !unsettled.includes(id));
+    const whole = () => runQuery(FIXTURES, env.served.documents).map((d) => d.id);
+    settle(env, order, () => {
+      const ids = env.ids();
+      expectNoRepeats(ids);
+      expect(stillThere.filter((id) => !ids.includes(id))).toEqual([]);
+    });
+    expect(env.ids()).toEqual(whole());
+
+    // Paging on from here still shows every document once, whatever changed before.
+    env.served.add(...fixtures(60).slice(40));
+    env.served.answerAll();
+    while (!env.list.getState().ended) env.loadPage();
+    expect(env.ids()).toEqual(whole());
+  });
+
+  test('with the last page full, changes in every page settle to the ordered whole, and paging on misses nothing', () => {
+    const env = setup(fixtures(60));
+    env.served.answerNew();
+    env.loadPage();
+    env.loadPage();
+    const whole = () => runQuery(FIXTURES, env.served.documents).map((d) => d.id);
+    const changes: Change[] = [
+      add('f00'),
+      remove('f10'),
+      add('f09b', 'f19b'),
+      edit('f11'),
+      remove('f21'),
+      add('f29b'),
+      add('f00b', 'f00c'),
+      move('f02', 'f28b'),
+    ];
+    for (const change of changes) {
+      change(env.served);
+      settle(env, 'pages in order', () => expectNoRepeats(env.ids()));
+      const ids = env.ids();
+      expect(ids).toEqual(whole().slice(0, ids.length));
+    }
+    while (!env.list.getState().ended) env.loadPage();
+    expect(env.ids()).toEqual(whole());
+  });
+
+  test('each page is listened to again at most once, and only the pages that lost their anchor', () => {
+    const env = setup(fixtures(60));
+    env.served.answerNew();
+    for (let k = 1; k < 5; k++) env.loadPage();
+    const opened = env.firestore.listeners.length;
+    for (const name of ['f00', 'f00b', 'f00c']) {
+      add(name)(env.served);
+      settle(env, 'pages in order', () => undefined);
+    }
+    expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10']);
+    add('f15b', 'f16b')(env.served);
+    settle(env, 'pages in order', () => undefined);
+    expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10', 'from f10 end f20']);
+    remove('f35')(env.served);
+    settle(env, 'pages in order', () => undefined);
+    expect(env.firestore.listeners.length).toBe(opened + 2);
+  });
+});
+
 describe('failures', () => {
   test('a failed page clears the loading mark, keeps what is shown and can be asked for again', () => {
     const { firestore, served, list, ids, log } = setup(fixtures(15));
@@ -265,7 +423,7 @@ describe('failures', () => {
     list.requestPage();
     const retry = firestore.open().at(-1)!;
     expect(retry).not.toBe(failed);
-    expect(range(retry.query)).toBe('after f10 limit 10');
+    expect(range(retry.query)).toBe('from f10 limit 11');
     served.answer(retry);
     expect(ids()).toEqual(fixtures(15).map((d) => d.id));
   });
@@ -298,7 +456,7 @@ describe('failures', () => {
     expect(ids()).toEqual(['f01', 'f03', 'f04', 'f06', 'f07', 'f08', 'f09']);
     // The anchor is the page's last stored document, shown or not, so nothing falls between pages.
     loadPage();
-    expect(range(firestore.open().at(-1)!.query)).toBe('after f10 limit 10');
+    expect(range(firestore.open().at(-1)!.query)).toBe('from f10 limit 11');
     expect(ids().slice(-2)).toEqual(['f11', 'f12']);
     expect(list.getState().documents.length).toBe(9);
     expect(log.lines).toEqual([
@@ -318,6 +476,14 @@ describe('failures', () => {
     expect(list.shortByLeftOut()).toBe(false); // nothing has arrived yet
     served.answerNew();
     expect(list.shortByLeftOut()).toBe(expected);
+  });
+
+  test('a later page whose anchor the page before shows has left nothing out', () => {
+    const { served, list, loadPage } = setup(fixtures(30), { isShowable: () => true });
+    served.answerNew();
+    loadPage();
+    expect(list.getState().documents).toHaveLength(20);
+    expect(list.shortByLeftOut()).toBe(false);
   });
 });
 
@@ -349,12 +515,20 @@ describe('results from the cache', () => {
     expect(ids()).toEqual(['f01', 'f02']);
   });
 
-  test('an empty further page from the cache keeps its spinner row and sets no end mark', () => {
+  test.each([
+    ['empty', () => []],
+    ['holding its anchor alone', () => [fixture('f10')]],
+  ])('a further page from the cache, %s, keeps its spinner row and sets no end mark', (_name, cachedResult) => {
     const { firestore, served, list } = setup(fixtures(10));
     served.answerNew();
     list.requestPage();
-    firestore.open().at(-1)!.onResult([], cached);
+    firestore.open().at(-1)!.onResult(cachedResult(), cached);
     expect(list.getState()).toMatchObject({ loading: true, ended: false });
+    firestore
+      .open()
+      .at(-1)!
+      .onResult([fixture('f10')], server);
+    expect(list.getState()).toMatchObject({ loading: false, ended: true });
   });
 });
 

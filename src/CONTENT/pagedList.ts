@@ -1,10 +1,25 @@
 // The engine behind the News and Fixtures lists: pages of one ordered query, each kept live by its
 // own listener, merged into the one list the view shows.
 //
-// Every page covers a fixed range between two anchors. The last page is `limit pageSize` after the
-// previous anchor; when a further page is requested, the last page's final document becomes its
-// anchor and the page is re-listened as `startAfter(previous anchor) endAt(anchor)`. So a document
-// added anywhere in the loaded range lands in exactly one page, and none drops into a gap.
+// Page 0 listens to `limit pageSize`. A further page starts at the previous page's last document,
+// inclusive (its anchor), with `limit pageSize + 1`: the anchor and the page's new documents. Each
+// page keeps its listener when the next one is added, so a page scrolled in costs the anchor and its
+// own documents, and nothing is delivered again.
+//
+// A limit listener covers the first documents from its start; while its result holds the next
+// page's anchor, it holds everything up to it, so no document falls between two pages. When its
+// result loses the anchor (something was added before it, or the anchor went), the page is
+// listened to again as the closed range from its start to the anchor, inclusive, which can
+// never lose a document but by its removal. What that costs, in documents delivered:
+// - a document added or moved into a page that has a page after it: that page's whole range again
+//   (about pageSize + 1, with what was added), once; from then on the page is a closed range and
+//   each change to it is the changed document alone;
+// - a document removed from such a page: the document the page takes in at its end (one, already
+//   shown by the next page, so shown once); the range again only when it was the next page's anchor;
+// - a change to the last page, or past the last page: what changed, as for any listener.
+// Until the closed range answers, the page shows the new result when the anchor alone fell out of
+// it (the next page shows the anchor), or else keeps the result it showed: a change then waits a
+// round trip, and no document is ever hidden.
 import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
 import { firstPageQuery, sameFirstPage, type WarmFirstPage } from './firstPageWarmer';
@@ -38,13 +53,13 @@ export interface PagedListState {
 export type PagedListSubscriber = (state: PagedListState) => void;
 
 interface Page {
-  /** The anchor this page starts after (none for the first page). */
-  readonly after: ContentDocument | undefined;
-  /** The anchor this page ends at, once a later page exists; until then it is limited to the page size. */
+  /** The anchor this page starts at, inclusive: the previous page's last document (none for the first page). */
+  readonly from: ContentDocument | undefined;
+  /** The anchor this page ends at, once it has lost the next page's anchor; until then it has a limit. */
   end: ContentDocument | undefined;
-  /** The latest result, as delivered (after reusing unchanged document objects). */
+  /** The result in use (after reusing unchanged document objects); a result that could hide a document is held back. */
   raw: readonly ContentDocument[] | undefined;
-  /** The showable part of `raw`. */
+  /** The showable part of `raw`, less the anchor while the previous page shows it. */
   shown: readonly ContentDocument[];
   stop: Unsubscribe | undefined;
   /** Identifies the current listener, so that a replaced or cancelled one is ignored. */
@@ -140,11 +155,12 @@ export class PagedList {
     }
     let anchor: ContentDocument | undefined;
     if (last) {
-      anchor = last.raw?.[last.raw.length - 1];
-      if (!anchor) return;
+      // A page with nothing past its own anchor is the end: the next page would be the same.
+      if (!last.raw || freshCount(last, last.raw) === 0) return;
+      anchor = last.raw[last.raw.length - 1];
     }
     const page: Page = {
-      after: anchor,
+      from: anchor,
       end: undefined,
       raw: undefined,
       shown: NONE,
@@ -156,12 +172,7 @@ export class PagedList {
     this.loading = true;
     this.pending = page;
     this.publish(false);
-    if (last) {
-      // Close the previous page's range at its anchor; its last result stays on screen until the new listener answers.
-      last.end = anchor;
-      this.stopPage(last);
-      this.listen(last);
-    }
+    // The previous page keeps its listener: it still holds the anchor, so nothing falls between the two.
     this.listen(page);
   }
 
@@ -172,26 +183,31 @@ export class PagedList {
    */
   shortByLeftOut(): boolean {
     const last = this.pages[this.pages.length - 1];
-    if (!this.running || this.loading || !last?.raw || last.raw.length < this.pageSize) return false;
-    return this.pages.some((page) => page.raw !== undefined && page.shown.length < page.raw.length);
+    if (!this.running || this.loading || !last?.raw || last.raw.length < this.limitOf(last)) return false;
+    return this.pages.some((page) => page.raw?.some((d) => !this.isShowable(d)) === true);
+  }
+
+  /** A page's limit while it has one: its documents, and the anchor it starts at. */
+  private limitOf(page: Page): number {
+    return page.from ? this.pageSize + 1 : this.pageSize;
   }
 
   private pageQuery(page: Page): QuerySpec {
-    if (!page.after && !page.end) return firstPageQuery(this.query, this.pageSize);
+    if (!page.from && !page.end) return firstPageQuery(this.query, this.pageSize);
     const { collection, orderBy, direction } = this.query;
     return {
       collection,
       orderBy,
       direction,
-      ...(page.after ? { startAfter: page.after } : {}),
-      ...(page.end ? { endAt: page.end } : { limit: this.pageSize }),
+      ...(page.from ? { startAt: page.from } : {}),
+      ...(page.end ? { endAt: page.end } : { limit: this.limitOf(page) }),
     };
   }
 
   /** The warm first page, if this request is for the first page and it matches. */
   private takeWarm(page: Page): WarmFirstPage | undefined {
     const warm = this.warm;
-    if (!warm || page.after || page.end || !sameFirstPage(warm, this.query, this.pageSize)) return undefined;
+    if (!warm || page.from || page.end || !sameFirstPage(warm, this.query, this.pageSize)) return undefined;
     this.warm = undefined;
     return warm;
   }
@@ -200,9 +216,14 @@ export class PagedList {
     const listener = {};
     page.listener = listener;
     page.failed = false;
+    const closing = page.end !== undefined;
     const onResult = (documents: readonly ContentDocument[], source?: ResultSource) => {
-      // An empty page from the cache alone is not an answer: before the first page the spinner stays.
-      if (page.listener === listener && isAnswer(documents, source)) this.onResult(page, documents);
+      if (page.listener !== listener) return;
+      // A closed range replaces a result on screen: only the server's answer is sure to hold all of it.
+      if (closing && source?.fromCache === true) return;
+      // A page from the cache with nothing new is not an answer: its spinner stays (the anchor is
+      // in the cache already, as the previous page holds it).
+      if (isAnswer(fresh(page, documents), source)) this.onResult(page, documents);
     };
     const onError = (error: unknown) => {
       if (page.listener === listener) this.onError(page, error);
@@ -240,19 +261,50 @@ export class PagedList {
 
   private onResult(page: Page, delivered: readonly ContentDocument[]): void {
     const raw = reuseUnchanged(page.raw, delivered);
-    page.raw = raw;
-    const shown = raw.filter(this.isShowable, this);
-    if (!sameItems(page.shown, shown)) {
-      this.count(page.shown, -1);
-      this.count(shown, 1);
-      page.shown = shown;
-      this.dirty = true;
+    const index = this.pages.indexOf(page);
+    const next = this.pages[index + 1];
+    const anchor = next?.from;
+    if (page.end === undefined && anchor && !raw.some((d) => d.id === anchor.id)) {
+      // The limit no longer reaches the next page's anchor: from here on a document could fall
+      // between the two pages. The page becomes the closed range up to the anchor.
+      const lost = page.raw?.filter((d) => !raw.some((r) => r.id === d.id)) ?? [];
+      const nextHolds = next.raw?.some((d) => d.id === anchor.id) ?? false;
+      if (lost.every((d) => d.id === anchor.id) && nextHolds) page.raw = raw;
+      this.relisten(page, anchor);
+    } else {
+      page.raw = raw;
     }
+    this.refreshShown(page);
+    if (next) this.refreshShown(next);
     if (page === this.pending) {
       this.pending = undefined;
       this.loading = false;
     }
     this.publish(true);
+  }
+
+  /** Listens to the page again as the closed range ending at `end`; the old listener goes once the new one is open. */
+  private relisten(page: Page, end: ContentDocument): void {
+    page.end = end;
+    const stop = page.stop;
+    page.stop = undefined;
+    this.listen(page);
+    stop?.();
+  }
+
+  /** Works out what a page shows from its result: its anchor is left to the previous page while that page holds it. */
+  private refreshShown(page: Page): void {
+    if (!page.raw) return;
+    const previous = this.pages[this.pages.indexOf(page) - 1];
+    const from = page.from;
+    const leftToPrevious =
+      from !== undefined && previous?.raw?.some((d) => d.id === from.id) === true ? from.id : undefined;
+    const shown = page.raw.filter((d) => d.id !== leftToPrevious && this.isShowable(d));
+    if (sameItems(page.shown, shown)) return;
+    this.count(page.shown, -1);
+    this.count(shown, 1);
+    page.shown = shown;
+    this.dirty = true;
   }
 
   private onError(page: Page, error: unknown): void {
@@ -329,12 +381,22 @@ export class PagedList {
       documents: this.documents,
       loading: this.loading,
       firstPageArrived: this.pages[0]?.raw !== undefined,
-      ended: last?.raw?.length === 0,
+      ended: last?.raw !== undefined && freshCount(last, last.raw) === 0,
       version: this.state.version + 1,
       resultVersion: this.state.resultVersion + (result ? 1 : 0),
     };
     for (const subscriber of this.subscribers) subscriber(this.state);
   }
+}
+
+/** A page's result less the anchor it starts at: what is new to this page. */
+function fresh(page: Page, documents: readonly ContentDocument[]): readonly ContentDocument[] {
+  const from = page.from;
+  return from ? documents.filter((d) => d.id !== from.id) : documents;
+}
+
+function freshCount(page: Page, documents: readonly ContentDocument[]): number {
+  return fresh(page, documents).length;
 }
 
 /** The new result, with each document that did not change replaced by the object held before. */

@@ -46,8 +46,9 @@ export function runQuery(query: QuerySpec, documents: readonly ContentDocument[]
   const compare = (a: ContentDocument, b: ContentDocument) =>
     sign * (compareValues(key(a)!, key(b)!) || compareValues(a.id, b.id));
   let result = documents.filter((d) => key(d) !== undefined).sort(compare);
-  const { startAfter, endAt, limit } = query;
+  const { startAfter, startAt, endAt, limit } = query;
   if (startAfter) result = result.filter((d) => compare(d, startAfter) > 0);
+  if (startAt) result = result.filter((d) => compare(d, startAt) >= 0);
   if (endAt) result = result.filter((d) => compare(d, endAt) <= 0);
   if (limit !== undefined) result = result.slice(0, limit);
   return result.map((d) => ({ id: d.id, fields: JSON.parse(JSON.stringify(d.fields)) }));

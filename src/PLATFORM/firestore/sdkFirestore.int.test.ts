@@ -71,11 +71,15 @@ const putAll = (collection: string, documents: ContentDocument[]) =>
 
 function watch(request: QuerySpec) {
   const results: (readonly ContentDocument[])[] = [];
+  const fromServer: boolean[] = [];
   const errors: unknown[] = [];
   stops.push(
     listeners.listen(
       request,
-      (documents) => results.push(documents),
+      (documents, source) => {
+        results.push(documents);
+        fromServer.push(source?.fromCache !== true);
+      },
       (error) => errors.push(error),
     ),
   );
@@ -97,6 +101,13 @@ function watch(request: QuerySpec) {
     },
     untilIds(ids: string[]) {
       return this.until((documents) => sameIds(documents, ids), `ids ${ids.join(',')}`);
+    },
+    /** Like `untilIds`, from the server: the listener's target is then live there, so a later write reaches it. */
+    untilServerIds(ids: string[]) {
+      return this.until(
+        (documents) => fromServer[fromServer.length - 1] === true && sameIds(documents, ids),
+        `ids ${ids.join(',')} from the server`,
+      );
     },
   };
 }
@@ -233,6 +244,8 @@ describe('cursors', () => {
     await documentsOf({ ...newsQuery(), endAt: c }, ['a', 'd', 'c']);
     await documentsOf({ ...newsQuery(), startAfter: a, endAt: b }, ['d', 'c', 'b']);
     await documentsOf({ ...newsQuery(), startAfter: c }, ['b', 'e']);
+    await documentsOf({ ...newsQuery(), startAt: d, limit: 3 }, ['d', 'c', 'b']);
+    await documentsOf({ ...newsQuery(), startAt: d, endAt: b }, ['d', 'c', 'b']);
   });
 
   test('ascending: startAfter and endAt on tied documents', async () => {
@@ -248,6 +261,8 @@ describe('cursors', () => {
     const [e, b, c] = all as ContentDocument[];
     await documentsOf({ ...fixturesQuery(), startAfter: b, limit: 2 }, ['c', 'd']);
     await documentsOf({ ...fixturesQuery(), startAfter: e, endAt: c }, ['b', 'c']);
+    await documentsOf({ ...fixturesQuery(), startAt: b, limit: 2 }, ['b', 'c']);
+    await documentsOf({ ...fixturesQuery(), startAt: e, endAt: c }, ['e', 'b', 'c']);
   });
 
   test('a cursor that this source did not deliver is refused at once', () => {
@@ -306,6 +321,35 @@ describe('a range listener (startAfter one anchor, endAt the next)', () => {
     await range.untilIds(['b']);
   });
 
+  test('a page from its anchor, inclusive: the anchor stays in it, and one addition before the limit pushes out only the last', async () => {
+    await putAll('News', [
+      doc('a', { PostTime: '2023-03-08T00:00:00Z' }),
+      doc('b', { PostTime: '2023-03-07T00:00:00Z' }),
+      doc('c', { PostTime: '2023-03-06T00:00:00Z' }),
+      doc('d', { PostTime: '2023-03-05T00:00:00Z' }),
+      doc('e', { PostTime: '2023-03-04T00:00:00Z' }),
+    ]);
+    const [a, b, , d] = (await documentsOf(newsQuery(), ['a', 'b', 'c', 'd', 'e'])) as ContentDocument[];
+    // The previous page ends at b (limit 2); this one starts at it with a limit of 3.
+    const previous = watch({ ...newsQuery(), limit: 2 });
+    const page = watch({ ...newsQuery(), startAt: b, limit: 3 });
+    await previous.untilServerIds(['a', 'b']);
+    await page.untilServerIds(['b', 'c', 'd']);
+
+    // Added above the anchor: the previous page loses b, which this page still holds.
+    await put('News', doc('top', { PostTime: '2023-03-09T00:00:00Z' }));
+    await previous.untilIds(['top', 'a']);
+    expect(idsOf(page.results.at(-1)!)).toEqual(['b', 'c', 'd']);
+    // Its closed range, from the start to the anchor, holds what the limit let go.
+    await documentsOf({ ...newsQuery(), endAt: b }, ['top', 'a', 'b']);
+
+    // The anchor's values stay the cursor after it is removed.
+    await remove('News', 'b');
+    await page.untilIds(['c', 'd', 'e']);
+    await documentsOf({ ...newsQuery(), startAt: a, endAt: b }, ['a']);
+    await documentsOf({ ...newsQuery(), startAt: b, endAt: d }, ['c', 'd']);
+  });
+
   test('delivers nothing once stopped', async () => {
     const watcher = watch(newsQuery());
     await watcher.untilIds([]);
@@ -334,6 +378,7 @@ function fakeSdk() {
     orderBy: (field: string, direction: string) => ({ orderBy: field, direction }),
     limit: (n: number) => ({ limit: n }),
     startAfter: (s: unknown) => ({ startAfter: s }),
+    startAt: (s: unknown) => ({ startAt: s }),
     endAt: (s: unknown) => ({ endAt: s }),
     query: (base: unknown, ...constraints: unknown[]) => ({ base, constraints }),
     onSnapshot: (q: { constraints: unknown[] }, _options: unknown, next: (result: unknown) => void) => {
@@ -374,6 +419,12 @@ describe('with a stand-in SDK', () => {
       { startAfter: behindA },
       { endAt: behindA },
       { limit: 10 },
+    ]);
+    listeners.listen({ ...request, startAt: a, limit: 11 }, jest.fn(), jest.fn());
+    expect(calls[2]!.constraints).toEqual([
+      { orderBy: 'PostTime', direction: 'desc' },
+      { startAt: behindA },
+      { limit: 11 },
     ]);
   });
 

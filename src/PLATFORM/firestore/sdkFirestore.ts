@@ -8,6 +8,7 @@ import {
   orderBy,
   query,
   startAfter,
+  startAt,
   type Firestore,
   type QueryConstraint,
   type QueryDocumentSnapshot,
@@ -25,11 +26,12 @@ export interface FirestoreSdk {
   readonly orderBy: typeof orderBy;
   readonly limit: typeof limit;
   readonly startAfter: typeof startAfter;
+  readonly startAt: typeof startAt;
   readonly endAt: typeof endAt;
   readonly onSnapshot: typeof onSnapshot;
 }
 
-const modularSdk: FirestoreSdk = { collection, query, orderBy, limit, startAfter, endAt, onSnapshot };
+const modularSdk: FirestoreSdk = { collection, query, orderBy, limit, startAfter, startAt, endAt, onSnapshot };
 
 export interface SdkFirestoreOptions {
   /** Tests hand in a fake of the SDK's functions. */
@@ -66,12 +68,14 @@ export function createSdkFirestoreListeners(
     listen(request: QuerySpec, onResult, onError) {
       // A cursor from elsewhere is a programming fault: say so at once.
       const after = request.startAfter && cursor(request.startAfter, 'startAfter');
+      const from = request.startAt && cursor(request.startAt, 'startAt');
       const until = request.endAt && cursor(request.endAt, 'endAt');
       let stop: (() => void) | undefined;
       let closed = false;
       try {
         const constraints: QueryConstraint[] = [sdk.orderBy(request.orderBy, request.direction)];
         if (after) constraints.push(sdk.startAfter(after));
+        if (from) constraints.push(sdk.startAt(from));
         if (until) constraints.push(sdk.endAt(until));
         if (request.limit !== undefined) constraints.push(sdk.limit(request.limit));
         const q = sdk.query(sdk.collection(getFirestore(), request.collection), ...constraints);

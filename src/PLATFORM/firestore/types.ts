@@ -34,6 +34,8 @@ export interface QuerySpec {
   readonly limit?: number;
   /** Start after this document (ordering value, then identifier as tie-breaker). */
   readonly startAfter?: ContentDocument;
+  /** Start at this document, inclusive. */
+  readonly startAt?: ContentDocument;
   /** End at this document, inclusive. */
   readonly endAt?: ContentDocument;
 }
