@@ -15,7 +15,17 @@ import { PagedList } from '../src/CONTENT/pagedList';
 import { runQuery, servedCollection } from '../src/CONTENT/testing/servedCollection';
 import type { ContentDocument } from '../src/PLATFORM/firestore/types';
 import { fakeFirestore, type FakeListener } from '../src/PLATFORM/firestore/fake';
-import { article, articles, isShowableArticle, NEWS, PAGE_SIZE, PAGES, random } from './pagedListFixtures';
+import {
+  article,
+  articleRows,
+  articles,
+  isShowableArticle,
+  NEWS,
+  NEWS_FEED,
+  PAGE_SIZE,
+  PAGES,
+  random,
+} from './pagedListFixtures';
 import { median, percentile } from './lib/statistics';
 
 const RESULTS = 5000;
@@ -50,7 +60,7 @@ function changedObjects(before: readonly ContentDocument[], after: readonly Cont
 function mergeBench() {
   const firestore = fakeFirestore();
   const served = servedCollection(firestore, articles());
-  const list = new PagedList(firestore, { query: NEWS, pageSize: PAGE_SIZE, isShowable: isShowableArticle });
+  const list = new PagedList(firestore, { feed: NEWS_FEED, rows: articleRows });
   let publishes = 0;
   list.subscribe(() => void (publishes += 1));
   list.start();

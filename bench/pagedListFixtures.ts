@@ -1,11 +1,14 @@
 // Shared by the bench and its render harness: 1,000 articles and a seeded random source, so both
 // parts of a run see the same data and the same sequence of changes.
+import type { Feed } from '../src/CONTENT/queries';
+import type { RowFilter } from '../src/CONTENT/rowFilter';
 import type { ContentDocument, QuerySpec } from '../src/PLATFORM/firestore/types';
 import { doc } from '../src/PLATFORM/firestore/fake';
 
 export const PAGES = 100;
 export const PAGE_SIZE = 10;
 export const NEWS: QuerySpec = { collection: 'News', orderBy: 'PostTime', direction: 'desc' };
+export const NEWS_FEED: Feed = { query: NEWS, pageSize: PAGE_SIZE };
 
 const BODY = 'Wexla SC came from behind to win on Saturday, with two late goals in front of a full home stand. '.repeat(
   3,
@@ -31,6 +34,8 @@ export const isShowableArticle = (d: ContentDocument) =>
     const value = d.fields[key];
     return value !== undefined && 'stringValue' in value;
   });
+
+export const articleRows: RowFilter = { isShowable: isShowableArticle };
 
 /** mulberry32: a small seeded generator, so runs are comparable. */
 export function random(seed: number): () => number {

@@ -16,7 +16,7 @@ import type { ContentDocument } from '../src/PLATFORM/firestore/types';
 import { PlatformProvider } from '../src/PLATFORM/PlatformContext';
 import type { FakeListener } from '../src/PLATFORM/firestore/fake';
 import { fakePlatform } from '../src/PLATFORM/fakePlatform';
-import { article, articles, isShowableArticle, NEWS, PAGE_SIZE, PAGES, random } from './pagedListFixtures';
+import { article, articleRows, articles, NEWS_FEED, PAGE_SIZE, PAGES, random } from './pagedListFixtures';
 import { median, percentile } from './lib/statistics';
 
 const WINDOW = { width: 400, height: 800 };
@@ -108,12 +108,11 @@ test('row renders per page result', async () => {
     await render(
       <PlatformProvider platform={platform}>
         <PagedLiveList
-          query={NEWS}
-          pageSize={PAGE_SIZE}
+          feed={NEWS_FEED}
           threshold={0.85}
           pullToRefresh
           renderRow={countingRow(counter)}
-          isShowable={isShowableArticle}
+          rows={articleRows}
         />
       </PlatformProvider>,
     );
@@ -162,7 +161,7 @@ test('row renders per page result', async () => {
   {
     const platform = fakePlatform();
     const served = servedCollection(platform.firestore, articles());
-    const list = new PagedList(platform.firestore, { query: NEWS, pageSize: PAGE_SIZE, isShowable: isShowableArticle });
+    const list = new PagedList(platform.firestore, { feed: NEWS_FEED, rows: articleRows });
     const counter: Counter = { renders: 0, positions: new Set() };
     const renderRow = countingRow(counter);
     function PlainList() {

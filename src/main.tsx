@@ -7,6 +7,8 @@ import { useCallback, useEffect, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
+import { FirstPageOffer } from './CONTENT/firstPageWarmer';
+import { FirstPageOfferProvider } from './CONTENT/FirstPageOfferContext';
 import { CARME, roles } from './MODELS/MODELS';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform, Unsubscribe } from './PLATFORM/Platform';
@@ -40,6 +42,8 @@ export const channel: NotificationChannel = Object.freeze({
  */
 export class StartedApp {
   readonly AddMobServices: AddMobServices;
+  /** Where the splash leaves the News list's first page, listened to already, for the list to take over. */
+  readonly firstPages = new FirstPageOffer();
   private notificationService: LocalNotifications | undefined;
   private foregroundMessages: Unsubscribe | undefined;
 
@@ -170,23 +174,25 @@ export function MyApp({ app }: { app: StartedApp }) {
   return (
     <PlatformProvider platform={platform}>
       <AddMobServicesProvider value={app.AddMobServices}>
-        <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
-          {/* every screen has a red bar under the status bar */}
-          <StatusBar barStyle="light-content" />
-          <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
-            <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
-              <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
-              <Stack.Screen name="Home" options={homeOptions}>
-                {() => {
-                  const { HomePage } = homeCodeLoader.loaded();
-                  return <HomePage onStart={startHome} />;
-                }}
-              </Stack.Screen>
-              <Stack.Screen name="NewsPreView" getComponent={articleScreen} options={articleOptions} />
-            </Stack.Navigator>
-          </NavigationContainer>
-          {AdOverlay ? <AdOverlay /> : null}
-        </SafeAreaProvider>
+        <FirstPageOfferProvider value={app.firstPages}>
+          <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
+            {/* every screen has a red bar under the status bar */}
+            <StatusBar barStyle="light-content" />
+            <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
+              <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
+                <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
+                <Stack.Screen name="Home" options={homeOptions}>
+                  {() => {
+                    const { HomePage } = homeCodeLoader.loaded();
+                    return <HomePage onStart={startHome} />;
+                  }}
+                </Stack.Screen>
+                <Stack.Screen name="NewsPreView" getComponent={articleScreen} options={articleOptions} />
+              </Stack.Navigator>
+            </NavigationContainer>
+            {AdOverlay ? <AdOverlay /> : null}
+          </SafeAreaProvider>
+        </FirstPageOfferProvider>
       </AddMobServicesProvider>
     </PlatformProvider>
   );

@@ -3,9 +3,10 @@ import { useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
-import { warmFirstPage } from './CONTENT/firstPageWarmer';
+import { warmFirstPage, type FirstPageOffer } from './CONTENT/firstPageWarmer';
+import { useFirstPageOffer } from './CONTENT/FirstPageOfferContext';
 import { newsRows } from './CONTENT/newsRow';
-import { newsQuery, PAGE_SIZE } from './CONTENT/queries';
+import { NEWS_FEED } from './CONTENT/queries';
 import { CARME, roles } from './MODELS/MODELS';
 import type { ContentDocument, FirestoreListeners } from './PLATFORM/firestore/types';
 import { usePlatform } from './PLATFORM/PlatformContext';
@@ -34,8 +35,12 @@ function prefetchPictures(documents: readonly ContentDocument[]): void {
  * the list to take over), its pictures fetched, and the tab icons' font loaded. Nothing shows.
  * The listener ends if the splash is left, or the list does not take it over soon after the push.
  */
-function prepareHome(firestore: FirestoreListeners): { pushed(): void; left(): void } {
-  const warm = warmFirstPage(firestore, newsQuery(), PAGE_SIZE, prefetchPictures);
+function prepareHome(
+  firestore: FirestoreListeners,
+  offer: FirstPageOffer | undefined,
+): { pushed(): void; left(): void } {
+  const warm = warmFirstPage(firestore, NEWS_FEED, prefetchPictures);
+  offer?.offer(warm);
   AppIcon.loadFont().catch(() => undefined);
   homeCodeLoader.prefetch();
   let handover: ReturnType<typeof setTimeout> | undefined;
@@ -64,10 +69,11 @@ export const splashScreenOptions: NativeStackNavigationOptions = {
 /** The crest and the club's name for six seconds, then the home page is pushed over it. */
 export function SplashScreen({ navigation }: Props) {
   const { firestore } = usePlatform();
+  const offer = useFirstPageOffer();
   // The credit line keeps its 45 above the system's navigation bar.
   const { bottom } = useSafeAreaInsets();
   useEffect(() => {
-    const home = prepareHome(firestore);
+    const home = prepareHome(firestore, offer);
     // One-shot: the splash stays beneath the home page and never starts it again. Where the home
     // page's code comes apart (the web), a link too slow to bring it in six seconds delays the push.
     let waiting: (() => void) | undefined;
@@ -82,7 +88,7 @@ export function SplashScreen({ navigation }: Props) {
       waiting?.();
       home.left();
     };
-  }, [navigation, firestore]);
+  }, [navigation, firestore, offer]);
 
   return (
     <View style={[styles.screen, { paddingBottom: CREDIT_GAP + bottom }]} role="main" testID="splash-screen">

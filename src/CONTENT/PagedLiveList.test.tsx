@@ -1,14 +1,15 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
-import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { doc } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import { PagedLiveList, type PagedLiveListProps } from './PagedLiveList';
+import type { Feed } from './queries';
 import { servedCollection } from './testing/servedCollection';
 
-const QUERY: QuerySpec = { collection: 'Fixture', orderBy: 'Date', direction: 'asc' };
+const FEED: Feed = { query: { collection: 'Fixture', orderBy: 'Date', direction: 'asc' }, pageSize: 10 };
 const two = (n: number) => String(n).padStart(2, '0');
 const fixture = (n: number, extra: Record<string, unknown> = {}) =>
   doc(`f${two(n)}`, { Date: `2023-03-${two(n)}T17:00:00`, hTeam: 'Wexla SC', ...extra });
@@ -22,15 +23,7 @@ async function setup(documents: readonly ContentDocument[], props: Partial<Paged
   ));
   const element = (more: Partial<PagedLiveListProps> = {}) => (
     <PlatformProvider platform={platform}>
-      <PagedLiveList
-        query={QUERY}
-        pageSize={10}
-        threshold={0.85}
-        pullToRefresh={false}
-        renderRow={renderRow}
-        {...props}
-        {...more}
-      />
+      <PagedLiveList feed={FEED} threshold={0.85} pullToRefresh={false} renderRow={renderRow} {...props} {...more} />
     </PlatformProvider>
   );
   const view = await render(element());
@@ -89,7 +82,7 @@ test('the loading row stays until the next page arrives, and scrolling meanwhile
 
 test('rows leave out documents that cannot be shown before positions are counted', async () => {
   const { answer, rows, platform } = await setup([fixture(1), fixture(2, { hTeam: 3 }), fixture(3)], {
-    isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}),
+    rows: { isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}) },
   });
   await answer();
   expect(rows()).toEqual(['0:f01', '1:f03']);
@@ -98,34 +91,34 @@ test('rows leave out documents that cannot be shown before positions are counted
 
 describe('on every publish', () => {
   const built = (renderRow: jest.Mock) =>
-    renderRow.mock.calls.map(([position, d, text]) => `${position}:${(d as ContentDocument).id}:${String(text)}`);
+    renderRow.mock.calls.map(([position, d, age]) => `${position}:${(d as ContentDocument).id}:${String(age)}`);
 
-  test('each row text is worked out again, and only the rows whose text changed are built again', async () => {
-    const texts: Record<string, string> = { f01: 'a', f02: 'a', f03: 'a' };
-    const rowText = jest.fn((document: ContentDocument) => texts[document.id]!);
-    const { answer, renderRow } = await setup(fixtures(3), { rowText });
+  test('each row age is worked out again, and only the rows whose age changed are built again', async () => {
+    const ages: Record<string, string> = { f01: 'a', f02: 'a', f03: 'a' };
+    const rowAge = jest.fn((document: ContentDocument) => ages[document.id]!);
+    const { answer, renderRow } = await setup(fixtures(3), { rowAge });
     await answer();
     expect(built(renderRow)).toEqual(['0:f01:a', '1:f02:a', '2:f03:a']);
     renderRow.mockClear();
-    rowText.mockClear();
-    texts.f02 = 'b';
+    rowAge.mockClear();
+    ages.f02 = 'b';
     await answer('answerAll');
-    expect(rowText.mock.calls.map(([d]) => d.id)).toEqual(['f01', 'f02', 'f03']);
+    expect(rowAge.mock.calls.map(([d]) => d.id)).toEqual(['f01', 'f02', 'f03']);
     expect(built(renderRow)).toEqual(['1:f02:b']);
   });
 
-  test("the loading mark asks no row again; the re-listened page's unchanged answer asks their texts only", async () => {
-    const rowText = jest.fn(() => 'a');
-    const { answer, renderRow, firestore, served } = await setup(fixtures(15), { rowText });
+  test("the loading mark asks no row again; the re-listened page's unchanged answer asks their ages only", async () => {
+    const rowAge = jest.fn(() => 'a');
+    const { answer, renderRow, firestore, served } = await setup(fixtures(15), { rowAge });
     await answer();
     renderRow.mockClear();
-    rowText.mockClear();
+    rowAge.mockClear();
     await scrollTo(1);
     expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
-    expect([renderRow.mock.calls.length, rowText.mock.calls.length]).toEqual([0, 0]);
+    expect([renderRow.mock.calls.length, rowAge.mock.calls.length]).toEqual([0, 0]);
     await act(() => served.answer(firestore.open()[0]!));
     expect(renderRow).not.toHaveBeenCalled();
-    expect(rowText).toHaveBeenCalled();
+    expect(rowAge).toHaveBeenCalled();
   });
 
   test.each([
@@ -140,7 +133,7 @@ describe('on every publish', () => {
       ['0:f00', '1:f01', '2:f02', '3:f03'],
     ],
     ['no change', () => undefined, []],
-  ])('without row texts, %s builds only the rows it moved or changed', async (_name, change, rebuilt) => {
+  ])('without row ages, %s builds only the rows it moved or changed', async (_name, change, rebuilt) => {
     const { answer, renderRow, served } = await setup(fixtures(3));
     await answer();
     renderRow.mockClear();
@@ -173,18 +166,18 @@ describe('pull-to-refresh', () => {
     expect(refreshControl()).toBeUndefined();
   });
 
-  test('restarts from the first page with the latest query, and the indicator does not wait for data', async () => {
+  test('restarts from the first page with the latest feed, and the indicator does not wait for data', async () => {
     const { firestore, answer, view, element, rows } = await setup(fixtures(15), { pullToRefresh: true });
     await answer();
     await scrollTo(1);
     await answer();
     const old = firestore.open();
-    await view.rerender(element({ query: { ...QUERY, direction: 'desc' } }));
+    await view.rerender(element({ feed: { ...FEED, query: { ...FEED.query, direction: 'desc' } } }));
     expect(firestore.open()).toEqual(old);
 
     await act(() => refreshControl().props.onRefresh());
     expect(old.every((l) => l.closed)).toBe(true);
-    expect(firestore.open().map((l) => l.query)).toEqual([{ ...QUERY, direction: 'desc', limit: 10 }]);
+    expect(firestore.open().map((l) => l.query)).toEqual([{ ...FEED.query, direction: 'desc', limit: 10 }]);
     expect(screen.getByTestId('paged-list-spinner')).toBeTruthy();
     await answer();
     expect(refreshControl().props.refreshing).toBe(false);

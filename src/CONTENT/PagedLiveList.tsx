@@ -22,63 +22,61 @@ import {
   type NativeSyntheticEvent,
 } from 'react-native';
 
-import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { documentKey } from './documents';
-import { takeWarmFirstPage } from './firstPageWarmer';
+import { useFirstPageOffer } from './FirstPageOfferContext';
 import { useListKeyboard } from './listKeyboard';
 import { PagedList } from './pagedList';
+import type { Feed } from './queries';
+import type { RowFilter } from './rowFilter';
 
-/** `text` is the row's `rowText`, when the list has one. */
-export type RowBuilder = (position: number, document: ContentDocument, text?: string) => ReactElement | null;
+/** `age` is the row's `rowAge`, when the list has one. */
+export type RowBuilder = (position: number, document: ContentDocument, age?: string) => ReactElement | null;
 
 export interface PagedLiveListProps {
-  readonly query: QuerySpec;
-  readonly pageSize: number;
+  readonly feed: Feed;
   /** Fraction of the largest scroll offset at which the next page is requested. */
   readonly threshold: number;
   readonly pullToRefresh: boolean;
   readonly renderRow: RowBuilder;
-  /** Documents for which this is false are left out of the list (and logged once). */
-  readonly isShowable?: (document: ContentDocument) => boolean;
-  /** The log line for a left-out document. */
-  readonly leftOutLine?: (document: ContentDocument) => string;
+  /** Which documents become rows; the others are left out of the list (and logged once). */
+  readonly rows?: RowFilter;
   /**
-   * What a row shows that changes with time alone (a news row's age), worked out again for the
-   * rows on screen on every result and handed to `renderRow`.
+   * A row's age: what it shows that changes with time alone, worked out again for the rows on
+   * screen on every result and handed to `renderRow`.
    */
-  readonly rowText?: (document: ContentDocument) => string;
+  readonly rowAge?: (document: ContentDocument) => string;
 }
 
 interface RowProps {
   readonly document: ContentDocument;
   readonly position: number;
   readonly renderRow: RowBuilder;
-  readonly text: string | undefined;
+  readonly age: string | undefined;
 }
 
-// A result re-renders only the rows whose document, position or text changed: on a slow phone
+// A result re-renders only the rows whose document, position or age changed: on a slow phone
 // drawing every mounted row again on each result makes scrolling stutter.
-const Row = memo(function Row({ document, position, renderRow, text }: RowProps) {
-  return renderRow(position, document, text);
+const Row = memo(function Row({ document, position, renderRow, age }: RowProps) {
+  return renderRow(position, document, age);
 });
 
 export function PagedLiveList(props: PagedLiveListProps) {
-  const { query, pageSize, threshold, pullToRefresh, renderRow, isShowable, leftOutLine, rowText } = props;
+  const { feed, threshold, pullToRefresh, renderRow, rows, rowAge } = props;
   const { firestore, log } = usePlatform();
-  const [list] = useState(
-    () => new PagedList(firestore, { query, pageSize, isShowable, leftOutLine, log: (line) => log.log(line) }),
-  );
-  // A rebuild hands in new settings without restarting: the predicate applies to documents from now
-  // on, the query and page size at the next restart.
+  const offer = useFirstPageOffer();
+  const [list] = useState(() => new PagedList(firestore, { feed, rows, log: (line) => log.log(line) }));
+  // A rebuild hands in new settings without restarting: the row filter applies to documents from
+  // now on, the feed at the next restart.
   useEffect(() => {
-    list.update({ query, pageSize, isShowable, leftOutLine });
-  }, [list, query, pageSize, isShowable, leftOutLine]);
+    list.update({ feed, rows });
+  }, [list, feed, rows]);
   useEffect(() => {
     // The splash may have started this list's first page already.
-    list.start(takeWarmFirstPage(firestore, query, pageSize));
+    list.start(offer);
     return () => list.close();
-    // The query and page size in use are the list's own; later ones wait for a restart.
+    // The feed in use is the list's own; a later one waits for a restart.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [list]);
   const state = useSyncExternalStore(list.subscribe, list.getState);
@@ -119,12 +117,12 @@ export function PagedLiveList(props: PagedLiveListProps) {
   // The loading row follows the loading mark by itself, so marking a request draws no rows.
   const footer = useMemo(() => <LoadingFooter list={list} />, [list]);
 
-  // Called for every row on screen on each result (the list's extraData changes), so texts are fresh.
+  // Called for every row on screen on each result (the list's extraData changes), so ages are fresh.
   const renderItem = useCallback(
     ({ item, index }: ListRenderItemInfo<ContentDocument>) => (
-      <Row document={item} position={index} renderRow={renderRow} text={rowText?.(item)} />
+      <Row document={item} position={index} renderRow={renderRow} age={rowAge?.(item)} />
     ),
-    [renderRow, rowText],
+    [renderRow, rowAge],
   );
 
   const listRef = useRef<FlashListRef<ContentDocument>>(null);

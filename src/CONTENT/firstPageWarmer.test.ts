@@ -1,11 +1,12 @@
 import type { QuerySpec } from '../PLATFORM/firestore/types';
 import { doc, fakeFirestore } from '../PLATFORM/firestore/fake';
-import { takeWarmFirstPage, warmFirstPage } from './firstPageWarmer';
+import { FirstPageOffer, warmFirstPage } from './firstPageWarmer';
 import { PagedList } from './pagedList';
+import type { Feed } from './queries';
 import { servedCollection } from './testing/servedCollection';
 
 const NEWS: QuerySpec = { collection: 'News', orderBy: 'PostTime', direction: 'desc' };
-const FIXTURES: QuerySpec = { collection: 'Fixture', orderBy: 'Date', direction: 'asc' };
+const NEWS_FEED: Feed = { query: NEWS, pageSize: 10 };
 const two = (n: number) => String(n).padStart(2, '0');
 const articles = (count: number) =>
   Array.from({ length: count }, (_, i) => doc(`a${two(i + 1)}`, { PostTime: `2023-03-08T10:${two(i + 1)}:00Z` }));
@@ -13,9 +14,16 @@ const articles = (count: number) =>
 function setup() {
   const firestore = fakeFirestore();
   const served = servedCollection(firestore, articles(25));
-  const newsList = (pageSize = 10) => new PagedList(firestore, { query: NEWS, pageSize });
+  const offer = new FirstPageOffer();
+  const newsList = (feed = NEWS_FEED) => new PagedList(firestore, { feed });
   const ids = (list: PagedList) => list.getState().documents.map((d) => d.id);
-  return { firestore, served, newsList, ids };
+  /** A warm first page of `feed`, on offer. */
+  const warm = (feed = NEWS_FEED, onFirstResult?: Parameters<typeof warmFirstPage>[2]) => {
+    const page = warmFirstPage(firestore, feed, onFirstResult);
+    offer.offer(page);
+    return page;
+  };
+  return { firestore, served, offer, newsList, ids, warm };
 }
 
 describe('a list taking over a warm first page', () => {
@@ -23,13 +31,13 @@ describe('a list taking over a warm first page', () => {
     ['answered before the list starts', true],
     ['answered after the list starts', false],
   ])('%s: the list shows it without asking again', (_name, answeredFirst) => {
-    const { firestore, served, newsList, ids } = setup();
+    const { firestore, served, offer, newsList, ids, warm } = setup();
     const seen: string[][] = [];
-    warmFirstPage(firestore, NEWS, 10, (documents) => void seen.push(documents.map((d) => d.id)));
+    warm(NEWS_FEED, (documents) => void seen.push(documents.map((d) => d.id)));
     expect(firestore.listeners.map((l) => l.query)).toEqual([{ ...NEWS, limit: 10 }]);
     if (answeredFirst) served.answerNew();
     const list = newsList();
-    list.start(takeWarmFirstPage(firestore, NEWS, 10));
+    list.start(offer);
     if (!answeredFirst) served.answerNew();
     expect(firestore.listeners).toHaveLength(1);
     expect(ids(list)).toEqual(['a25', 'a24', 'a23', 'a22', 'a21', 'a20', 'a19', 'a18', 'a17', 'a16']);
@@ -47,12 +55,12 @@ describe('a list taking over a warm first page', () => {
   });
 
   test('an empty page from the cache alone is no answer: no prefetch, and the list keeps its spinner', () => {
-    const { firestore, served, newsList, ids } = setup();
+    const { firestore, served, offer, newsList, ids, warm } = setup();
     const seen: string[][] = [];
-    warmFirstPage(firestore, NEWS, 10, (documents) => void seen.push(documents.map((d) => d.id)));
+    warm(NEWS_FEED, (documents) => void seen.push(documents.map((d) => d.id)));
     firestore.listeners[0]!.onResult([], { fromCache: true });
     const list = newsList();
-    list.start(takeWarmFirstPage(firestore, NEWS, 10));
+    list.start(offer);
     expect(seen).toEqual([]);
     expect(list.getState().loading).toBe(true);
     served.answerNew();
@@ -61,62 +69,67 @@ describe('a list taking over a warm first page', () => {
   });
 
   test.each([
-    ['another collection', FIXTURES, 10],
-    ['another page size', NEWS, 20],
-  ])('is not offered to a list with %s, and stays on offer', (_name, query, pageSize) => {
-    const { firestore } = setup();
-    const warm = warmFirstPage(firestore, NEWS, 10);
-    expect(takeWarmFirstPage(firestore, query, pageSize)).toBeUndefined();
-    expect(takeWarmFirstPage(firestore, NEWS, 10)).toBe(warm);
-    // Taken once only.
-    expect(takeWarmFirstPage(firestore, NEWS, 10)).toBeUndefined();
-  });
-
-  test('handed to a list it does not match, it is ended and the list asks for its own page', () => {
-    const { firestore, newsList } = setup();
-    const warm = warmFirstPage(firestore, NEWS, 10);
-    newsList(20).start(warm);
+    ['another feed of equal settings', { ...NEWS_FEED }],
+    ['another page size', { query: NEWS, pageSize: 20 }],
+  ])('is not taken by a list of %s, and stays on offer', (_name, feed) => {
+    const { firestore, offer, newsList, warm } = setup();
+    const page = warm();
+    newsList(feed).start(offer);
     expect(firestore.listeners.map((l) => [l.query.limit, l.closed])).toEqual([
-      [10, true],
-      [20, false],
+      [10, false],
+      [feed.pageSize, false],
     ]);
+    expect(offer.take(NEWS_FEED)).toBe(page);
+    // Taken once only.
+    expect(offer.take(NEWS_FEED)).toBeUndefined();
   });
 
   test('a warm first page that failed makes the list report the failure, and asking again listens anew', () => {
-    const { firestore, served, newsList, ids } = setup();
-    warmFirstPage(firestore, NEWS, 10);
+    const { firestore, served, offer, newsList, ids, warm } = setup();
+    warm();
     firestore.listeners[0]!.onError(new Error('unavailable'));
     const list = newsList();
-    list.start(takeWarmFirstPage(firestore, NEWS, 10));
+    list.start(offer);
     expect(list.getState()).toMatchObject({ firstPageArrived: false, loading: false });
     list.requestPage();
     served.answerNew();
     expect(firestore.listeners).toHaveLength(2);
     expect(ids(list)).toHaveLength(10);
   });
+
+  test('a restart asks for its own first page: the offer serves the start only', () => {
+    const { firestore, offer, newsList, warm } = setup();
+    warm();
+    const list = newsList();
+    list.start(offer);
+    const second = warm();
+    list.restart();
+    expect(firestore.listeners.map((l) => l.closed)).toEqual([true, false, false]);
+    expect(offer.take(NEWS_FEED)).toBe(second);
+  });
 });
 
 describe('ending a warm first page', () => {
   test('ends its listener and withdraws the offer', () => {
-    const { firestore } = setup();
-    warmFirstPage(firestore, NEWS, 10).end();
+    const { firestore, offer, warm } = setup();
+    warm().end();
     expect(firestore.open()).toEqual([]);
-    expect(takeWarmFirstPage(firestore, NEWS, 10)).toBeUndefined();
+    expect(offer.take(NEWS_FEED)).toBeUndefined();
   });
 
   test('after a list took it over, does nothing', () => {
-    const { firestore, newsList } = setup();
-    const warm = warmFirstPage(firestore, NEWS, 10);
-    newsList().start(takeWarmFirstPage(firestore, NEWS, 10));
-    warm.end();
+    const { firestore, offer, newsList, warm } = setup();
+    const page = warm();
+    newsList().start(offer);
+    page.end();
     expect(firestore.open()).toHaveLength(1);
   });
 
   test('a second warm start ends the first one still on offer', () => {
-    const { firestore } = setup();
-    warmFirstPage(firestore, NEWS, 10);
-    const second = warmFirstPage(firestore, NEWS, 10);
+    const { firestore, offer, warm } = setup();
+    warm();
+    const second = warm();
     expect(firestore.listeners.map((l) => l.closed)).toEqual([true, false]);
-    expect(takeWarmFirstPage(firestore, NEWS, 10)).toBe(second);
+    expect(offer.take(NEWS_FEED)).toBe(second);
   });
 });

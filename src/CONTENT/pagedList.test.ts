@@ -15,11 +15,14 @@ const fixtures = (count: number) => Array.from({ length: count }, (_, i) => fixt
 /** Article a20 is the newest. */
 const article = (n: number) => doc(`a${two(n)}`, { PostTime: `2023-03-08T10:${two(n)}:00Z` });
 
-function setup(documents: readonly ContentDocument[], settings: Partial<PagedListSettings> = {}) {
+function setup(
+  documents: readonly ContentDocument[],
+  { query = FIXTURES, ...settings }: Partial<PagedListSettings> & { query?: QuerySpec } = {},
+) {
   const firestore = fakeFirestore();
   const served = servedCollection(firestore, documents);
   const log = recordingLog();
-  const list = new PagedList(firestore, { query: FIXTURES, pageSize: 10, log: log.log, ...settings });
+  const list = new PagedList(firestore, { feed: { query, pageSize: 10 }, log: log.log, ...settings });
   const states: PagedListState[] = [];
   list.subscribe((state) => void states.push(state));
   list.start();
@@ -446,9 +449,11 @@ describe('failures', () => {
     const broken = [fixture('f02', { hTeam: 7 }), fixture('f10', { hTeam: null })];
     const documents = fixtures(12).map((d) => broken.find((b) => b.id === d.id) ?? d);
     const { firestore, served, list, ids, log, loadPage } = setup(documents, {
-      isShowable: (d) => {
-        if (d.id === 'f05') throw new Error('unreadable');
-        return 'stringValue' in (d.fields.hTeam ?? {});
+      rows: {
+        isShowable: (d) => {
+          if (d.id === 'f05') throw new Error('unreadable');
+          return 'stringValue' in (d.fields.hTeam ?? {});
+        },
       },
     });
     served.answerNew();
@@ -472,14 +477,16 @@ describe('failures', () => {
     ['a short last page with rows left out', 8, ['f02'], false],
   ])('%s says whether the next page may hold more to show', (_name, count, brokenIds, expected) => {
     const documents = fixtures(count).map((d) => (brokenIds.includes(d.id) ? fixture(d.id, { hTeam: 7 }) : d));
-    const { served, list } = setup(documents, { isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}) });
+    const { served, list } = setup(documents, {
+      rows: { isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}) },
+    });
     expect(list.shortByLeftOut()).toBe(false); // nothing has arrived yet
     served.answerNew();
     expect(list.shortByLeftOut()).toBe(expected);
   });
 
   test('a later page whose anchor the page before shows has left nothing out', () => {
-    const { served, list, loadPage } = setup(fixtures(30), { isShowable: () => true });
+    const { served, list, loadPage } = setup(fixtures(30), { rows: { isShowable: () => true } });
     served.answerNew();
     loadPage();
     expect(list.getState().documents).toHaveLength(20);
@@ -538,7 +545,7 @@ describe('restart and close', () => {
     served.answerNew();
     loadPage();
     const old = firestore.open();
-    list.restart({ query: { ...FIXTURES, direction: 'desc' } });
+    list.restart({ feed: { query: { ...FIXTURES, direction: 'desc' }, pageSize: 10 } });
     expect(old.every((l) => l.closed)).toBe(true);
     expect(firestore.open()).toHaveLength(1);
     expect(firestore.open()[0]!.query).toEqual({ ...FIXTURES, direction: 'desc', limit: 10 });

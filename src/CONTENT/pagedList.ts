@@ -22,17 +22,16 @@
 // round trip, and no document is ever hidden.
 import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
-import { firstPageQuery, sameFirstPage, type WarmFirstPage } from './firstPageWarmer';
+import { firstPageQuery, type FirstPageOffer, type WarmFirstPage } from './firstPageWarmer';
 import { isAnswer } from './listenerResult';
+import type { Feed } from './queries';
+import { RowGate, type RowFilter } from './rowFilter';
 
 export interface PagedListSettings {
-  /** The ordered query; any limit or cursors on it are ignored, the pages set their own. */
-  readonly query: QuerySpec;
-  readonly pageSize: number;
-  /** Whether a document can be shown as a row; the others are left out before positions are counted. */
-  readonly isShowable?: (document: ContentDocument) => boolean;
-  /** The log line for a left-out document (a plain one when not given). */
-  readonly leftOutLine?: (document: ContentDocument) => string;
+  /** The ordered query and page size; any limit or cursors on the query are ignored, the pages set their own. */
+  readonly feed: Feed;
+  /** Which documents become rows; the others are left out before positions are counted. All, when not given. */
+  readonly rows?: RowFilter;
   readonly log?: (line: string) => void;
 }
 
@@ -72,9 +71,9 @@ const NONE: readonly ContentDocument[] = Object.freeze([]);
 
 export class PagedList {
   private settings: PagedListSettings;
-  // The query and page size of the running page set; new ones wait for the next restart.
-  private query: QuerySpec;
-  private pageSize: number;
+  // The feed of the running page set; a new one waits for the next restart.
+  private feed: Feed;
+  private gate: RowGate | undefined;
   private pages: Page[] = [];
   private running = false;
   private loading = false;
@@ -84,11 +83,9 @@ export class PagedList {
   // How often each identifier occurs over all pages; while nothing occurs twice the merge is a plain concatenation.
   private readonly occurrences = new Map<string, number>();
   private repeated = 0;
-  private readonly showable = new WeakMap<ContentDocument, boolean>();
-  private readonly loggedUnshowable = new Set<string>();
   private readonly subscribers = new Set<PagedListSubscriber>();
-  /** A first-page listener started before this list, taken over by the first page's request. */
-  private warm: WarmFirstPage | undefined;
+  /** Where a first-page listener started before this list may wait, for the first page's request to take over. */
+  private offer: FirstPageOffer | undefined;
   private state: PagedListState = {
     documents: NONE,
     loading: false,
@@ -103,8 +100,8 @@ export class PagedList {
     settings: PagedListSettings,
   ) {
     this.settings = settings;
-    this.query = settings.query;
-    this.pageSize = settings.pageSize;
+    this.feed = settings.feed;
+    this.gate = this.gateFor(settings.rows);
   }
 
   readonly getState = (): PagedListState => this.state;
@@ -114,25 +111,25 @@ export class PagedList {
     return () => void this.subscribers.delete(subscriber);
   };
 
-  /** Starts from the first page; a warm first page for the same query and page size is taken over, any other ended. */
-  start(warm?: WarmFirstPage): void {
-    this.warm = warm;
+  /** Starts from the first page, taking over the warm first page of this list's feed if `offer` holds one. */
+  start(offer?: FirstPageOffer): void {
+    this.offer = offer;
     this.restart();
-    this.warm?.end();
-    this.warm = undefined;
+    this.offer = undefined;
   }
 
-  /** New settings from a rebuild: the predicate and log apply at once, the query and page size at the next restart. */
+  /** New settings from a rebuild: the row filter and log apply at once, the feed at the next restart. */
   update(settings: Partial<PagedListSettings>): void {
+    const rows = this.settings.rows;
     this.settings = { ...this.settings, ...settings };
+    if (this.settings.rows !== rows) this.gate = this.gateFor(this.settings.rows);
   }
 
   /** Drops every page and listener and starts again from the first page, with the latest settings. */
   restart(settings?: Partial<PagedListSettings>): void {
     this.stopAll();
     if (settings) this.update(settings);
-    this.query = this.settings.query;
-    this.pageSize = this.settings.pageSize;
+    this.feed = this.settings.feed;
     this.running = true;
     this.requestPage();
   }
@@ -189,12 +186,12 @@ export class PagedList {
 
   /** A page's limit while it has one: its documents, and the anchor it starts at. */
   private limitOf(page: Page): number {
-    return page.from ? this.pageSize + 1 : this.pageSize;
+    return page.from ? this.feed.pageSize + 1 : this.feed.pageSize;
   }
 
   private pageQuery(page: Page): QuerySpec {
-    if (!page.from && !page.end) return firstPageQuery(this.query, this.pageSize);
-    const { collection, orderBy, direction } = this.query;
+    if (!page.from && !page.end) return firstPageQuery(this.feed);
+    const { collection, orderBy, direction } = this.feed.query;
     return {
       collection,
       orderBy,
@@ -204,12 +201,10 @@ export class PagedList {
     };
   }
 
-  /** The warm first page, if this request is for the first page and it matches. */
+  /** The warm first page of this feed, if this request is for the first page and one is on offer. */
   private takeWarm(page: Page): WarmFirstPage | undefined {
-    const warm = this.warm;
-    if (!warm || page.from || page.end || !sameFirstPage(warm, this.query, this.pageSize)) return undefined;
-    this.warm = undefined;
-    return warm;
+    if (page.from || page.end) return undefined;
+    return this.offer?.take(this.feed);
   }
 
   private listen(page: Page): void {
@@ -299,6 +294,7 @@ export class PagedList {
     const from = page.from;
     const leftToPrevious =
       from !== undefined && previous?.raw?.some((d) => d.id === from.id) === true ? from.id : undefined;
+    this.gate?.logLeftOut(page.raw);
     const shown = page.raw.filter((d) => d.id !== leftToPrevious && this.isShowable(d));
     if (sameItems(page.shown, shown)) return;
     this.count(page.shown, -1);
@@ -310,7 +306,7 @@ export class PagedList {
   private onError(page: Page, error: unknown): void {
     page.stop = undefined;
     page.listener = undefined;
-    this.settings.log?.(`${this.query.collection} page ${this.pages.indexOf(page)} failed: ${String(error)}`);
+    this.settings.log?.(`${this.feed.query.collection} page ${this.pages.indexOf(page)} failed: ${String(error)}`);
     // A page that already answered keeps its last result on screen.
     if (page === this.pending) {
       page.failed = true;
@@ -321,23 +317,11 @@ export class PagedList {
   }
 
   private isShowable(document: ContentDocument): boolean {
-    let showable = this.showable.get(document);
-    if (showable === undefined) {
-      try {
-        showable = this.settings.isShowable?.(document) ?? true;
-      } catch {
-        showable = false;
-      }
-      this.showable.set(document, showable);
-      if (!showable && !this.loggedUnshowable.has(document.id)) {
-        this.loggedUnshowable.add(document.id);
-        this.settings.log?.(
-          this.settings.leftOutLine?.(document) ??
-            `Left out ${this.settings.query.collection} document ${document.id}: it cannot be shown as a row`,
-        );
-      }
-    }
-    return showable;
+    return this.gate?.isShowable(document) ?? true;
+  }
+
+  private gateFor(rows: RowFilter | undefined): RowGate | undefined {
+    return rows && new RowGate(rows, this.feed.query.collection, (line) => this.settings.log?.(line));
   }
 
   private count(documents: readonly ContentDocument[], step: 1 | -1): void {

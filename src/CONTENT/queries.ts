@@ -21,8 +21,18 @@ const STANDINGS_QUERY: QuerySpec = Object.freeze({
   direction: 'asc',
 });
 
-/** Documents per page of the paged lists (and of the splash's warm first page). */
-export const PAGE_SIZE = 10;
+/** A paged list's whole setting: its ordered query and the documents a page holds. */
+export interface Feed {
+  readonly query: QuerySpec;
+  readonly pageSize: number;
+}
+
+const PAGE_SIZE = 10;
+
+/** The News tab's feed, which the splash warms too; a warm first page is matched to it by identity. */
+export const NEWS_FEED: Feed = Object.freeze({ query: NEWS_QUERY, pageSize: PAGE_SIZE });
+/** The Fixtures tab's feed. */
+export const FIXTURES_FEED: Feed = Object.freeze({ query: FIXTURES_QUERY, pageSize: PAGE_SIZE });
 
 // Each returns the same object every time, so a screen that asks on every render keeps its listener.
 

@@ -5,7 +5,8 @@ import type { FieldTable, RowModel } from './rowModel';
 
 export interface RowFilter {
   isShowable(document: ContentDocument): boolean;
-  leftOutLine(document: ContentDocument): string;
+  /** The log line for a left-out document; a plain one naming the collection when not given. */
+  leftOutLine?(document: ContentDocument): string;
 }
 
 export function rowFilterOf(model: RowModel<FieldTable, unknown>): RowFilter {
@@ -15,16 +16,42 @@ export function rowFilterOf(model: RowModel<FieldTable, unknown>): RowFilter {
   };
 }
 
-/** Logs each left-out document of a whole result once per `logged` set. */
-export function logLeftOut(
-  filter: RowFilter,
-  documents: readonly ContentDocument[],
-  logged: Set<string>,
-  log: (line: string) => void,
-): void {
-  for (const document of documents) {
-    if (filter.isShowable(document) || logged.has(document.id)) continue;
-    logged.add(document.id);
-    log(filter.leftOutLine(document));
+/**
+ * A filter in use by one list or table: each verdict is worked out once per document object
+ * (a filter that throws leaves the document out), and each left-out document is logged once.
+ */
+export class RowGate {
+  private readonly verdicts = new WeakMap<ContentDocument, boolean>();
+  private readonly logged = new Set<string>();
+
+  constructor(
+    private readonly filter: RowFilter,
+    private readonly collection: string,
+    private readonly log: (line: string) => void,
+  ) {}
+
+  readonly isShowable = (document: ContentDocument): boolean => {
+    let showable = this.verdicts.get(document);
+    if (showable === undefined) {
+      try {
+        showable = this.filter.isShowable(document);
+      } catch {
+        showable = false;
+      }
+      this.verdicts.set(document, showable);
+    }
+    return showable;
+  };
+
+  /** Logs each left-out document of `documents` not logged before. */
+  logLeftOut(documents: readonly ContentDocument[]): void {
+    for (const document of documents) {
+      if (this.isShowable(document) || this.logged.has(document.id)) continue;
+      this.logged.add(document.id);
+      this.log(
+        this.filter.leftOutLine?.(document) ??
+          `Left out ${this.collection} document ${document.id}: it cannot be shown as a row`,
+      );
+    }
   }
 }

@@ -3,7 +3,7 @@ import { useCallback } from 'react';
 import { useWindowDimensions } from 'react-native';
 
 import { fixtureRows } from '../CONTENT/fixtureRow';
-import { fixturesQuery } from '../CONTENT/queries';
+import { FIXTURES_FEED } from '../CONTENT/queries';
 import { rowFilterOf } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { fixtureCard } from '../WIDGETS/FIXTURESTILE';
@@ -20,7 +20,7 @@ export function Fixtures() {
   return (
     <PagedListScreen
       testID="fixtures-screen"
-      query={fixturesQuery()}
+      feed={FIXTURES_FEED}
       pullToRefresh={false}
       renderRow={renderRow}
       rows={fixtures}

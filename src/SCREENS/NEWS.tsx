@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState } from 'react';
 
 import { relativeTimeText } from '../CONTENT/formats';
 import { newsRows } from '../CONTENT/newsRow';
-import { newsQuery } from '../CONTENT/queries';
+import { NEWS_FEED } from '../CONTENT/queries';
 import { rowFilterOf } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { Platform } from '../PLATFORM/Platform';
@@ -91,11 +91,11 @@ export function News() {
   return (
     <PagedListScreen
       testID="news-screen"
-      query={newsQuery()}
+      feed={NEWS_FEED}
       pullToRefresh
       renderRow={renderRow}
       rows={news}
-      rowText={rowAge}
+      rowAge={rowAge}
     />
   );
 }

@@ -2,36 +2,35 @@
 import { StyleSheet, View } from 'react-native';
 
 import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
+import type { Feed } from '../CONTENT/queries';
 import type { RowFilter } from '../CONTENT/rowFilter';
-import { PAGE_SIZE } from '../CONTENT/queries';
-import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
+import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
 
 export const LOAD_MORE_THRESHOLD = 0.85;
 
 export interface PagedListScreenProps {
   readonly testID: string;
-  readonly query: QuerySpec;
+  readonly feed: Feed;
   readonly pullToRefresh: boolean;
   readonly renderRow: RowBuilder;
   /** Which documents become rows, and the log line for the others. */
   readonly rows: RowFilter;
-  readonly rowText?: (document: ContentDocument) => string;
+  /** A row's age, where rows show one. */
+  readonly rowAge?: (document: ContentDocument) => string;
 }
 
-export function PagedListScreen({ testID, query, pullToRefresh, renderRow, rows, rowText }: PagedListScreenProps) {
+export function PagedListScreen({ testID, feed, pullToRefresh, renderRow, rows, rowAge }: PagedListScreenProps) {
   return (
     <View style={styles.screen} testID={testID}>
       <View style={styles.list}>
         <PagedLiveList
-          query={query}
-          pageSize={PAGE_SIZE}
+          feed={feed}
           threshold={LOAD_MORE_THRESHOLD}
           pullToRefresh={pullToRefresh}
           renderRow={renderRow}
-          isShowable={rows.isShowable}
-          leftOutLine={rows.leftOutLine}
-          rowText={rowText}
+          rows={rows}
+          rowAge={rowAge}
         />
       </View>
       <BannerBox width={320} height={50} />

@@ -1,11 +1,11 @@
 // The live league table: a fixed heading, one line per team in the order of the
 // standings query, and a banner at the foot.
-import { useEffect, useMemo, useRef } from 'react';
+import { useEffect, useMemo } from 'react';
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { documentKey } from '../CONTENT/documents';
 import { standingsQuery } from '../CONTENT/queries';
-import { logLeftOut, rowFilterOf } from '../CONTENT/rowFilter';
+import { RowGate, rowFilterOf } from '../CONTENT/rowFilter';
 import { teamRows } from '../CONTENT/teamRow';
 import { useLiveQuery } from '../CONTENT/useLiveQuery';
 import { usePlatform } from '../PLATFORM/PlatformContext';
@@ -16,11 +16,12 @@ const teams = rowFilterOf(teamRows);
 
 export function Standing() {
   const { log } = usePlatform();
-  const result = useLiveQuery(standingsQuery());
+  const query = standingsQuery();
+  const result = useLiveQuery(query);
   // Teams that cannot be shown are left out before positions are counted, and each is logged once.
-  const skipped = useRef(new Set<string>());
-  const lines = useMemo(() => result?.filter(teams.isShowable), [result]);
-  useEffect(() => logLeftOut(teams, result ?? [], skipped.current, (line) => log.log(line)), [result, log]);
+  const gate = useMemo(() => new RowGate(teams, query.collection, (line) => log.log(line)), [query, log]);
+  const lines = useMemo(() => result?.filter(gate.isShowable), [result, gate]);
+  useEffect(() => gate.logLeftOut(result ?? []), [result, gate]);
 
   return (
     <View style={styles.screen} testID="standing-screen">
