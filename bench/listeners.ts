@@ -12,7 +12,7 @@
 import type { CDPSession, Page } from 'playwright-core';
 
 import type { ListenerCount } from '../src/PLATFORM/firestore/counting';
-import { fixturesAndTeams, newsArticles } from './lib/admin';
+import { writeAllTabs } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import { countArgument, goal, kb, run, table } from './lib/report';
 import { launchChromium, phonePage, startWebStack } from './lib/webStack';
@@ -86,12 +86,7 @@ async function main() {
   try {
     const stack = await startWebStack('listeners', cleanup);
     const now = Date.now();
-    const { fixtures, teams } = fixturesAndTeams(now, stack.imageBase);
-    await Promise.all([
-      stack.admin.write('News', newsArticles(60, now, stack.imageBase)),
-      stack.admin.write('Fixture', fixtures),
-      stack.admin.write('Teams', teams),
-    ]);
+    await writeAllTabs(stack.admin, 60, now, stack.imageBase);
     const browser = await launchChromium(cleanup, ['--enable-precise-memory-info']);
     const { page, pageErrors } = await phonePage(browser);
     await page.goto(`${stack.url}/`);

@@ -12,7 +12,7 @@
 import type { Page } from 'playwright-core';
 
 import type { ListenerCount } from '../src/PLATFORM/firestore/counting';
-import { fixturesAndTeams, newsArticle, newsArticles } from './lib/admin';
+import { newsArticle, writeAllTabs } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
 import { goal, run, table } from './lib/report';
 import { launchChromium, phonePage, startWebStack, type WebStack } from './lib/webStack';
@@ -62,12 +62,7 @@ async function main() {
     const appPort = proxy.port;
     stack = await startWebStack('reads', cleanup, { appPort });
     const now = Date.now();
-    const { fixtures, teams } = fixturesAndTeams(now, stack.imageBase);
-    await Promise.all([
-      stack.admin.write('News', newsArticles(80, now, stack.imageBase)),
-      stack.admin.write('Fixture', fixtures),
-      stack.admin.write('Teams', teams),
-    ]);
+    const { teams } = await writeAllTabs(stack.admin, 80, now, stack.imageBase);
     const browser = await launchChromium(cleanup);
     const { page, pageErrors } = await phonePage(browser);
 

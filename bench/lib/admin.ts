@@ -87,3 +87,14 @@ export function fixturesAndTeams(now: number, imageBase: string) {
   );
   return { fixtures, teams };
 }
+
+/** `articles` news articles, with the fixtures and the table, so every tab has content; gives what it wrote. */
+export async function writeAllTabs(admin: Admin, articles: number, now: number, imageBase: string) {
+  const { fixtures, teams } = fixturesAndTeams(now, imageBase);
+  await Promise.all([
+    admin.write('News', newsArticles(articles, now, imageBase)),
+    admin.write('Fixture', fixtures),
+    admin.write('Teams', teams),
+  ]);
+  return { fixtures, teams };
+}
