@@ -110,35 +110,39 @@ export function parseJson(source: string): Node {
     return fail(`expected a value but found ${found()}`);
   };
 
+  /** The comma-separated items of an object or a list, up to and past its `close`. */
+  const items = (close: '}' | ']', item: () => void): void => {
+    skipBlanks();
+    if (source[pos] === close) {
+      pos++;
+      return;
+    }
+    for (;;) {
+      item();
+      skipBlanks();
+      if (source[pos] !== ',') break;
+      pos++;
+    }
+    expect(close);
+  };
+
   const object = (): Node => {
     guard();
     const start = line;
     expect('{');
     const entries: { key: string; line: number; node: Node }[] = [];
     const keys = new Set<string>();
-    skipBlanks();
-    if (source[pos] === '}') {
-      pos++;
-    } else {
-      for (;;) {
-        skipBlanks();
-        if (source[pos] !== '"') fail(`expected a field name in double quotes but found ${found()}`);
-        const keyLine = line;
-        const key = string();
-        if (keys.has(key)) fail(`"${key}" is given twice in the same object`);
-        keys.add(key);
-        skipBlanks();
-        expect(':');
-        entries.push({ key, line: keyLine, node: value() });
-        skipBlanks();
-        if (source[pos] === ',') {
-          pos++;
-          continue;
-        }
-        expect('}');
-        break;
-      }
-    }
+    items('}', () => {
+      skipBlanks();
+      if (source[pos] !== '"') fail(`expected a field name in double quotes but found ${found()}`);
+      const keyLine = line;
+      const key = string();
+      if (keys.has(key)) fail(`"${key}" is given twice in the same object`);
+      keys.add(key);
+      skipBlanks();
+      expect(':');
+      entries.push({ key, line: keyLine, node: value() });
+    });
     const marked = entries.length === 1 && entries[0]?.key === '$double' ? entries[0].node.value : undefined;
     if (marked) {
       if (marked.type !== 'integer' && marked.type !== 'double') fail('"$double" must hold a number');
@@ -153,22 +157,10 @@ export function parseJson(source: string): Node {
     const start = line;
     expect('[');
     const entries: { key: string; line: number; node: Node }[] = [];
-    skipBlanks();
-    if (source[pos] === ']') {
-      pos++;
-    } else {
-      for (;;) {
-        const node = value();
-        entries.push({ key: String(entries.length), line: node.line, node });
-        skipBlanks();
-        if (source[pos] === ',') {
-          pos++;
-          continue;
-        }
-        expect(']');
-        break;
-      }
-    }
+    items(']', () => {
+      const node = value();
+      entries.push({ key: String(entries.length), line: node.line, node });
+    });
     return { value: { type: 'array', values: entries.map((e) => e.node.value) }, line: start, entries };
   };
 

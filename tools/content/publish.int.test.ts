@@ -54,6 +54,16 @@ async function stored(projectId: string): Promise<Record<string, Record<string, 
   return result;
 }
 
+/** How many documents the project's collection holds, counted by the database. */
+async function storedCount(projectId: string, collection: string): Promise<number> {
+  const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
+  try {
+    return (await database.firestore.collection(collection).count().get()).data().count;
+  } finally {
+    await database.close();
+  }
+}
+
 describe('publish FILE', () => {
   const projectId = uniqueProjectId('publish');
   let app: FirebaseApp;
@@ -312,12 +322,7 @@ describe('nothing is half-written', () => {
     const { code, out } = await runTool('publish', file, '--project', projectId, '--timeout', '30');
     expect(code).toBe(0);
     expect(out.at(-1)).toMatch(/^Wrote 500 documents \(News 500\)/);
-    const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
-    try {
-      expect((await database.firestore.collection('News').count().get()).data().count).toBe(500);
-    } finally {
-      await database.close();
-    }
+    expect(await storedCount(projectId, 'News')).toBe(500);
   });
 
   test('batches hold at most 500 writes and BATCH_BYTES; a larger document goes alone', () => {
@@ -352,12 +357,7 @@ describe('nothing is half-written', () => {
     const { code, out } = await runTool('publish', file, '--project', projectId, '--timeout', '60');
     expect(code).toBe(0);
     expect(out.at(-1)).toMatch(/^Wrote 540 documents \(News 540\)/);
-    const database = await openDatabase({ project: projectId, timeoutSeconds: 30 });
-    try {
-      expect((await database.firestore.collection('News').count().get()).data().count).toBe(540);
-    } finally {
-      await database.close();
-    }
+    expect(await storedCount(projectId, 'News')).toBe(540);
   });
 
   test('a request the database refuses as too large is named as that, with its documents', async () => {
