@@ -71,6 +71,13 @@ describe('moduleBytesBySource', () => {
     expect(withoutSources({ sources, mappings: '' }, bundle, (source) => source === dropped)).toBe(rest);
   });
 
+  test('a script of the prelude alone (the runtime as a chunk of its own) has nothing to drop', () => {
+    const runtime = 'var __BUNDLE_START_TIME__=0;\n!(function(){})();\n//# sourceMappingURL=runtime.js.map';
+    expect(withoutSources({ sources: ['__prelude__', '\0polyfill:a'], mappings: '' }, runtime, () => true)).toBe(
+      runtime,
+    );
+  });
+
   test('a bundle with another number of pieces than sources falls back to the mappings', () => {
     expect(withoutSources({ sources: sources.slice(1), mappings: '' }, bundle, () => true)).toBeUndefined();
     expect(moduleBytesBySource({ sources: sources.slice(1), mappings: '' }, bundle)).toBeUndefined();

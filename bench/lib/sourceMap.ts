@@ -69,6 +69,8 @@ export function moduleBytesBySource(map: SourceMap, code: string): number[] | un
  * not laid out that way. Gzipping with and without a group tells what that group costs gzipped.
  */
 export function withoutSources(map: SourceMap, code: string, drop: (source: string) => boolean): string | undefined {
+  // Metro's runtime as a chunk of its own: the prelude alone, with no module to drop.
+  if (!code.split('\n').some((line) => line.startsWith('__d('))) return code;
   if (moduleBytesBySource(map, code) === undefined) return undefined;
   const lines = code.split('\n');
   const firstModule = lines.findIndex((line) => line.startsWith('__d('));
