@@ -18,7 +18,7 @@ const page = (head: string, body = '') =>
 
 describe('hashSource', () => {
   it.each([
-    // Published values: the empty text, and "alert('Hello, world.');" from the CSP specification's example.
+    // Published values: the empty text, and "alert('Hello, world.');" from the CSP standard's own example.
     ['', "'sha256-47DEQpj8HBSa+/TImW+5JCeuQeRkm5NMpJWZG3hSuFU='"],
     ["alert('Hello, world.');", "'sha256-qznLcsROx4GACP2dm0UCKCzCG+HiZ1guq6ZZDob/Tng='"],
   ])('%j hashes as the browser does', (text, hash) => expect(hashSource(text)).toBe(hash));
