@@ -1,4 +1,5 @@
 // Code that arrives later: started early, waited for only by whoever needs it before it is there.
+import { loadOnce } from '../PLATFORM/loadOnce';
 
 export interface DeferredCode<T> {
   /** Starts the load, if it has not started; a failed load is tried again by the next call. */
@@ -13,25 +14,13 @@ export interface DeferredCode<T> {
 }
 
 export function deferredCode<T>(load: () => Promise<T>, retryMs = 2000): DeferredCode<T> {
-  let code: { value: T } | undefined;
-  let loading: Promise<T> | undefined;
-
-  const start = () =>
-    (loading ??= load().then(
-      (value) => {
-        code = { value };
-        return value;
-      },
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const code = loadOnce(load);
+  const start = () => code.start();
 
   return {
     prefetch: () => void start().catch(() => undefined),
     whenLoaded(run) {
-      if (code) {
+      if (code.value) {
         run();
         return () => undefined;
       }
@@ -51,8 +40,8 @@ export function deferredCode<T>(load: () => Promise<T>, retryMs = 2000): Deferre
       };
     },
     loaded() {
-      if (!code) throw new Error('The code was asked for before it arrived');
-      return code.value;
+      if (!code.value) throw new Error('The code was asked for before it arrived');
+      return code.value.value;
     },
   };
 }

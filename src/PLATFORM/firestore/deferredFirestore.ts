@@ -1,5 +1,6 @@
 // Listeners whose source arrives later: the web build fetches the Firestore SDK as a chunk
 // of its own, so the splash need not wait for it.
+import { loadOnce } from '../loadOnce';
 import type { FirestoreListeners } from './types';
 
 /**
@@ -8,24 +9,15 @@ import type { FirestoreListeners } from './types';
  * failure the next listen tries the load again.
  */
 export function deferredFirestoreListeners(load: () => Promise<FirestoreListeners>): FirestoreListeners {
-  let loaded: FirestoreListeners | undefined;
-  let loading: Promise<FirestoreListeners> | undefined;
-
-  const start = () =>
-    (loading ??= load().then(
-      (listeners) => (loaded = listeners),
-      (error: unknown) => {
-        loading = undefined;
-        throw error;
-      },
-    ));
+  const source = loadOnce(load);
 
   return {
     listen(query, onResult, onError) {
+      const loaded = source.value?.value;
       if (loaded) return loaded.listen(query, onResult, onError);
       let stop: (() => void) | undefined;
       let closed = false;
-      start().then(
+      source.start().then(
         (listeners) => {
           if (closed) return;
           // a listen that throws (a bad cursor, say) fails like any other, not as a lost rejection
