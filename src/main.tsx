@@ -38,7 +38,8 @@ export const channel: NotificationChannel = Object.freeze({
 
 /**
  * What one start of the app owns: its platform set, the one local-notification
- * service (made on first use) and the ads service bound to that set.
+ * service (made on first use), the ads service bound to that set, the one foreground
+ * message listener and the offer of the splash's warm first page.
  */
 export class StartedApp {
   readonly AddMobServices: AddMobServices;

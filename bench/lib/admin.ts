@@ -56,7 +56,7 @@ export function newsArticles(count: number, now: number, imageBase: string) {
 }
 
 /** A season of fixtures and a league table, so the other two tabs have listeners with results. */
-export function fixturesAndTeams(now: number, imageBase: string) {
+function fixturesAndTeams(now: number, imageBase: string) {
   const fixtures = Object.fromEntries(
     Array.from({ length: 20 }, (_, n) => [
       `fixture-${String(n).padStart(2, '0')}`,
