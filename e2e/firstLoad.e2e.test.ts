@@ -106,3 +106,63 @@ test("on a link too slow to bring the home page's code in six seconds, the push 
     await context.close();
   }
 });
+
+test('the stack arriving during the splash draws it again in the same place, with no frame without it, and keeps its six seconds', async () => {
+  const context = await phoneContext(browser);
+  try {
+    const page = await context.newPage();
+    let release: () => void = () => undefined;
+    const held = new Promise<void>((resolve) => (release = resolve));
+    await page.route(/\/_expo\/static\/js\/web\/homeCode-/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await page.goto(`${webUrl()}/`, { waitUntil: 'domcontentloaded' });
+    await page.getByTestId('splash-screen').waitFor();
+    const shownAt = Date.now();
+    await page.waitForFunction(() => !document.getElementById('page-splash'));
+    await page.waitForFunction(() => document.fonts.check('28px Carme'));
+    const alone = await splashBoxes(page, '[data-testid="splash-screen"]');
+    // Every frame from here on must show a splash (or, after the push, the home page).
+    await page.evaluate(() => {
+      const lone = document.querySelector('[data-testid="splash-screen"]');
+      const frames: boolean[] = [];
+      (window as unknown as { splashFrames: boolean[] }).splashFrames = frames;
+      const sample = () => {
+        frames.push(!!document.querySelector('[data-testid="splash-screen"], [data-testid="home-page"]'));
+        if (lone?.isConnected) requestAnimationFrame(sample);
+      };
+      requestAnimationFrame(sample);
+    });
+    await page.waitForTimeout(Math.max(0, shownAt + 4000 - Date.now()));
+    release();
+    await page.waitForFunction(() => {
+      const splashes = document.querySelectorAll('[data-testid="splash-screen"]');
+      return splashes.length === 1 && (window as unknown as { splashFrames: boolean[] }).splashFrames.length > 0;
+    });
+    await page.waitForFunction(
+      () => document.querySelector<HTMLImageElement>('[data-testid="splash-screen"] img')?.complete,
+    );
+    const inStack = await splashBoxes(page, '[data-testid="splash-screen"]');
+    for (const part of ['crest', 'title', 'credit'] as const) {
+      for (const side of ['x', 'y', 'width', 'height'] as const) {
+        expect({ part, side, at: Math.round(inStack[part][side]) }).toEqual({
+          part,
+          side,
+          at: Math.round(alone[part][side]),
+        });
+      }
+    }
+    expect(
+      await page.evaluate(() => (window as unknown as { splashFrames: boolean[] }).splashFrames.every(Boolean)),
+    ).toBe(true);
+    // The six seconds ran from the first splash: the stack's splash did not start them again.
+    await page.getByTestId('home-page').waitFor({ timeout: 15000 });
+    const pushedAfter = Date.now() - shownAt;
+    expect(pushedAfter).toBeGreaterThan(5500);
+    expect(pushedAfter).toBeLessThan(9500);
+    expect(await page.locator('[data-testid="home-page"]').count()).toBe(1);
+  } finally {
+    await context.close();
+  }
+});

@@ -1,24 +1,21 @@
 // Start-up: readies the platform services in a fixed order and only then shows the
 // interface. Also home to the background message handler and the two shared
 // notification objects.
-import { DefaultTheme, NavigationContainer, useNavigationContainerRef } from '@react-navigation/native';
-import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { useCallback, useEffect, useSyncExternalStore } from 'react';
+import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FirstPageOffer } from './CONTENT/firstPageWarmer';
 import { FirstPageOfferProvider } from './CONTENT/FirstPageOfferContext';
-import { CARME, roles } from './MODELS/MODELS';
+import { CARME } from './MODELS/MODELS';
 import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
 import type { Platform, Unsubscribe } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
-import { coveredScreenLayout } from './SCREENS/coveredScreen';
-import { homeCodeLoader } from './SCREENS/homeCodeLoader';
-import type { RootStackParamList } from './SCREENS/routes';
-import { SplashScreen, splashScreenOptions } from './splashScreen';
+import type { DeferredCode } from './deferredCode';
+import { homeCodeLoader } from './homeCodeLoader';
+import { createSplashRun, SplashRunProvider, SplashScreen } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
 import { installFocusRing } from './WIDGETS/focusRing';
 import { useFontFace } from './WIDGETS/fontFace';
@@ -130,8 +127,6 @@ export function startApp(platform: Platform, registerRoot: RegisterRoot): Promis
   }).catch(reportUncaughtError);
 }
 
-const Stack = createNativeStackNavigator<RootStackParamList>();
-
 /** The home page's start work: the club's topic and the foreground messages. */
 export function startHomeWork(app: StartedApp): void {
   const { startHomeMessaging, createMessageHandler } = homeCodeLoader.loaded();
@@ -143,34 +138,29 @@ export function startHomeWork(app: StartedApp): void {
   );
 }
 
-const theme = {
-  ...DefaultTheme,
-  dark: false,
-  colors: { ...DefaultTheme.colors, primary: roles.brandBar, background: roles.page },
-};
-
-const articleScreen = () => homeCodeLoader.loaded().NewsPreView;
+/** The code once it is there, drawing again when it arrives; natively it is there at once. */
+function useArrivedCode<T>(code: DeferredCode<T>): T | undefined {
+  const [, arrived] = useReducer((count: number) => count + 1, 0);
+  useEffect(() => code.whenLoaded(arrived), [code]);
+  return code.current();
+}
 
 /** The application: one light theme, the splash screen first. */
 export function MyApp({ app }: { app: StartedApp }) {
   const { platform } = app;
-  const navigation = useNavigationContainerRef<RootStackParamList>();
   // The font loads once per process; until then texts use the fallback typeface.
   useFontFace(CARME, require('../assets/fonts/Carme-Regular.ttf'));
 
   // The listener outlives the home page (Back to the splash), not the root.
   useEffect(() => () => app.stopForegroundMessages(), [app]);
+  useEffect(installFocusRing, []);
 
-  useEffect(() => {
-    installFocusRing();
-    return platform.connectBrowserHistory?.(navigation as never);
-  }, [navigation, platform]);
+  // Each root shows the splash once; the run ends with the root.
+  const [splash] = useState(() => createSplashRun(platform.firestore, app.firstPages, homeCodeLoader));
+  useEffect(() => () => splash.end(), [splash]);
 
-  // The home page and the article view are shown only once their code is there (the splash
-  // waits for it before the push), so their screens and options read it when they are drawn.
-  const homeOptions = useCallback(() => homeCodeLoader.loaded().homePageOptions(platform.os), [platform.os]);
-  const articleOptions = useCallback(() => homeCodeLoader.loaded().newsPreViewOptions(platform.os), [platform.os]);
   const startHome = useCallback(() => startHomeWork(app), [app]);
+  const code = useArrivedCode(homeCodeLoader);
   const AdOverlay = platform.ads.Overlay;
   return (
     <PlatformProvider platform={platform}>
@@ -179,18 +169,9 @@ export function MyApp({ app }: { app: StartedApp }) {
           <SafeAreaProvider initialMetrics={initialWindowMetrics} style={{ flex: 1 }}>
             {/* every screen has a red bar under the status bar */}
             <StatusBar barStyle="light-content" />
-            <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
-              <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
-                <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
-                <Stack.Screen name="Home" options={homeOptions}>
-                  {() => {
-                    const { HomePage } = homeCodeLoader.loaded();
-                    return <HomePage onStart={startHome} />;
-                  }}
-                </Stack.Screen>
-                <Stack.Screen name="NewsPreView" getComponent={articleScreen} options={articleOptions} />
-              </Stack.Navigator>
-            </NavigationContainer>
+            <SplashRunProvider value={splash}>
+              {code ? <code.AppStack platform={platform} onHomeStart={startHome} /> : <SplashScreen />}
+            </SplashRunProvider>
             {AdOverlay ? <AdOverlay /> : null}
           </SafeAreaProvider>
         </FirstPageOfferProvider>

@@ -1,16 +1,14 @@
 import type { NativeStackNavigationOptions, NativeStackScreenProps } from '@react-navigation/native-stack';
-import { useEffect } from 'react';
+import { createContext, useContext, useEffect } from 'react';
 import { Image, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { warmFirstPage, type FirstPageOffer } from './CONTENT/firstPageWarmer';
-import { useFirstPageOffer } from './CONTENT/FirstPageOfferContext';
 import { newsRows } from './CONTENT/newsRow';
 import { NEWS_FEED } from './CONTENT/queries';
+import type { DeferredCode } from './deferredCode';
 import { CARME, roles } from './MODELS/MODELS';
 import type { ContentDocument, FirestoreListeners } from './PLATFORM/firestore/types';
-import { usePlatform } from './PLATFORM/PlatformContext';
-import { homeCodeLoader } from './SCREENS/homeCodeLoader';
 import type { RootStackParamList } from './SCREENS/routes';
 import { AppIcon } from './WIDGETS/AppIcon';
 import { CREST } from './WIDGETS/crest';
@@ -38,11 +36,12 @@ function prefetchPictures(documents: readonly ContentDocument[]): void {
 function prepareHome(
   firestore: FirestoreListeners,
   offer: FirstPageOffer | undefined,
+  homeCode: SplashHomeCode,
 ): { pushed(): void; left(): void } {
   const warm = warmFirstPage(firestore, NEWS_FEED, prefetchPictures);
   offer?.offer(warm);
   AppIcon.loadFont().catch(() => undefined);
-  homeCodeLoader.prefetch();
+  homeCode.prefetch();
   let handover: ReturnType<typeof setTimeout> | undefined;
   return {
     pushed: () => void (handover = setTimeout(() => warm.end(), HANDOVER_MS)),
@@ -53,7 +52,78 @@ function prepareHome(
   };
 }
 
-type Props = NativeStackScreenProps<RootStackParamList, 'Splash'>;
+/** The code the push needs, which the web fetches during the six seconds. */
+export type SplashHomeCode = Pick<DeferredCode<unknown>, 'prefetch' | 'whenLoaded'>;
+
+/**
+ * One showing of the splash per root: its start work and its six seconds. It outlives the splash
+ * screen's element, since on the web the screen is drawn again once the stack has arrived (the
+ * first one stands alone), and that must neither start the six seconds again nor push twice.
+ */
+export interface SplashRun {
+  /**
+   * The splash screen shows; the first call starts the six seconds. `push` pushes the home page;
+   * without it (no stack yet) a push that is due waits for a screen that has one.
+   */
+  show(push?: () => void): () => void;
+  /** The root ends: the start work is let go. A later `show` starts again. */
+  end(): void;
+}
+
+export function createSplashRun(
+  firestore: FirestoreListeners,
+  offer: FirstPageOffer | undefined,
+  homeCode: SplashHomeCode,
+): SplashRun {
+  let home: ReturnType<typeof prepareHome> | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  let waiting: (() => void) | undefined;
+  let push: (() => void) | undefined;
+  let due = false;
+  let pushed = false;
+  const pushIfDue = () => {
+    if (!due || pushed || !push || !home) return;
+    pushed = true;
+    push();
+    home.pushed();
+  };
+  return {
+    show(next) {
+      push = next;
+      if (home) {
+        pushIfDue();
+      } else {
+        home = prepareHome(firestore, offer, homeCode);
+        // One-shot: the splash stays beneath the home page and never starts it again. Where the
+        // home page's code comes apart (the web), a link too slow to bring it in six seconds
+        // delays the push.
+        timer = setTimeout(() => {
+          waiting = homeCode.whenLoaded(() => {
+            due = true;
+            pushIfDue();
+          });
+        }, SPLASH_DELAY_MS);
+      }
+      return () => {
+        if (push === next) push = undefined;
+      };
+    },
+    end() {
+      clearTimeout(timer);
+      waiting?.();
+      home?.left();
+      home = timer = waiting = push = undefined;
+      due = pushed = false;
+    },
+  };
+}
+
+const SplashRunContext = createContext<SplashRun | undefined>(undefined);
+
+/** The root's splash run, for the splash screen (wherever it is drawn) to show. */
+export const SplashRunProvider = SplashRunContext.Provider;
+
+type Props = Partial<Pick<NativeStackScreenProps<RootStackParamList, 'Splash'>, 'navigation'>>;
 
 // An empty title would still be an (empty) heading on the web.
 const noTitle = () => null;
@@ -66,29 +136,16 @@ export const splashScreenOptions: NativeStackNavigationOptions = {
   headerShadowVisible: false,
 };
 
-/** The crest and the club's name for six seconds, then the home page is pushed over it. */
+/**
+ * The crest and the club's name for six seconds, then the home page is pushed over it. Drawn as
+ * the stack's first screen; on the web also alone, with no `navigation`, until the stack is there.
+ */
 export function SplashScreen({ navigation }: Props) {
-  const { firestore } = usePlatform();
-  const offer = useFirstPageOffer();
+  const run = useContext(SplashRunContext);
+  if (!run) throw new Error('SplashScreen outside a SplashRunProvider');
   // The credit line keeps its 45 above the system's navigation bar.
   const { bottom } = useSafeAreaInsets();
-  useEffect(() => {
-    const home = prepareHome(firestore, offer);
-    // One-shot: the splash stays beneath the home page and never starts it again. Where the home
-    // page's code comes apart (the web), a link too slow to bring it in six seconds delays the push.
-    let waiting: (() => void) | undefined;
-    const timer = setTimeout(() => {
-      waiting = homeCodeLoader.whenLoaded(() => {
-        navigation.push('Home');
-        home.pushed();
-      });
-    }, SPLASH_DELAY_MS);
-    return () => {
-      clearTimeout(timer);
-      waiting?.();
-      home.left();
-    };
-  }, [navigation, firestore, offer]);
+  useEffect(() => run.show(navigation && (() => navigation.push('Home'))), [run, navigation]);
 
   return (
     <View style={[styles.screen, { paddingBottom: CREDIT_GAP + bottom }]} role="main" testID="splash-screen">

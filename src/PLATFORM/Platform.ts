@@ -5,6 +5,7 @@ import type { Ads } from './ads/types';
 import type { AppInfo } from './appInfo/types';
 import type { AppStateEvents } from './appState/types';
 import type { ConnectBrowserHistory } from './browserHistory';
+export type { HistoryStack } from './browserHistory';
 import type { Clock } from './clock/types';
 import type { Dialog } from './dialog/types';
 import type { FirebaseCore } from './firebase/types';

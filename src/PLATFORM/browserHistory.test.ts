@@ -1,4 +1,4 @@
-import { connectBrowserHistory } from './browserHistory';
+import { connectBrowserHistory, type HistoryStack } from './browserHistory';
 
 /** A tab's session history: entries with their states, and moves that land later (as a browser's do). */
 function sessionHistory() {
@@ -48,19 +48,19 @@ function appStack() {
   let index = 0;
   const listeners = new Set<() => void>();
   const changed = () => listeners.forEach((listener) => listener());
-  const navigation = {
-    getRootState: () => ({ index }),
-    addListener: (_type: 'state', listener: () => void) => {
+  const navigation: HistoryStack = {
+    index: () => index,
+    onChange: (listener) => {
       listeners.add(listener);
       return () => void listeners.delete(listener);
     },
-    dispatch: (action: { payload?: { count?: number } }) => {
-      index -= action.payload?.count ?? 1;
+    pop: (count) => {
+      index -= count;
       changed();
     },
   };
   return {
-    navigation: navigation as never,
+    navigation,
     index: () => index,
     push: () => {
       index += 1;

@@ -1,17 +1,22 @@
 // On the web the browser's Back button plays the part of the system Back action:
 // every page pushed on the navigation stack gets a history entry, and going back in
 // the browser pops the stack (the splash screen stays at the bottom, as on a phone).
-import { StackActions, type NavigationContainerRefWithCurrent } from '@react-navigation/native';
-
 type HistoryState = { wexlaDepth?: number } | null;
 
+/** What the history needs of the navigation stack (the navigator itself may arrive later). */
+export interface HistoryStack {
+  /** The index of the page on top, the splash being 0. */
+  index(): number;
+  /** Called after every change of the stack; returns the unsubscribe. */
+  onChange(listener: () => void): () => void;
+  pop(count: number): void;
+}
+
 /** Follows the navigation stack in the browser's history until the returned function runs. */
-export type ConnectBrowserHistory = (
-  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
-) => () => void;
+export type ConnectBrowserHistory = (stack: HistoryStack) => () => void;
 
 export function connectBrowserHistory(
-  navigation: NavigationContainerRefWithCurrent<ReactNavigation.RootParamList>,
+  stack: HistoryStack,
   history: History = window.history,
   target: Pick<Window, 'addEventListener' | 'removeEventListener'> = window,
 ): () => void {
@@ -24,9 +29,9 @@ export function connectBrowserHistory(
   let ownMoves = 0; // history moves we made ourselves, whose popstate must be ignored
   if (!settling) history.replaceState({ wexlaDepth: 0 }, '');
 
-  const stackIndex = () => navigation.getRootState()?.index ?? 0;
+  const stackIndex = () => stack.index();
 
-  const unsubscribe = navigation.addListener('state', () => {
+  const unsubscribe = stack.onChange(() => {
     const index = stackIndex();
     if (settling) {
       if (index === 0) return;
@@ -58,7 +63,7 @@ export function connectBrowserHistory(
     }
     if (wanted < index) {
       depth = wanted;
-      navigation.dispatch(StackActions.pop(index - wanted));
+      stack.pop(index - wanted);
     } else if (wanted > index) {
       // a page that was left cannot be brought back by Forward
       ownMoves += 1;

@@ -45,7 +45,7 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     http: createFetchHttp(),
     links: createWebLinks(),
     dialog: createWebDialog(),
-    connectBrowserHistory: (navigation) => connectBrowserHistory(navigation),
+    connectBrowserHistory: (stack) => connectBrowserHistory(stack),
     log: consoleLog,
     clock: systemClock,
   } satisfies Platform;

@@ -20,12 +20,14 @@ describe('deferredCode', () => {
     expect(load).toHaveBeenCalledTimes(1);
     expect(run).not.toHaveBeenCalled();
     expect(() => code.loaded()).toThrow();
+    expect(code.current()).toBeUndefined();
 
     calls[0]!.resolve('home');
     await Promise.resolve();
     await Promise.resolve();
     expect(run).toHaveBeenCalledTimes(1);
     expect(code.loaded()).toBe('home');
+    expect(code.current()).toBe('home');
 
     const later = jest.fn();
     code.whenLoaded(later);

@@ -1,5 +1,5 @@
 // Code that arrives later: started early, waited for only by whoever needs it before it is there.
-import { loadOnce } from '../PLATFORM/loadOnce';
+import { loadOnce } from './PLATFORM/loadOnce';
 
 export interface DeferredCode<T> {
   /** Starts the load, if it has not started; a failed load is tried again by the next call. */
@@ -11,6 +11,8 @@ export interface DeferredCode<T> {
   whenLoaded(run: () => void): () => void;
   /** The loaded code; only for code that runs after `whenLoaded` did. */
   loaded(): T;
+  /** The loaded code, or undefined while it has not arrived. */
+  current(): T | undefined;
 }
 
 export function deferredCode<T>(load: () => Promise<T>, retryMs = 2000): DeferredCode<T> {
@@ -43,5 +45,6 @@ export function deferredCode<T>(load: () => Promise<T>, retryMs = 2000): Deferre
       if (!code.value) throw new Error('The code was asked for before it arrived');
       return code.value.value;
     },
+    current: () => code.value?.value,
   };
 }

@@ -1,4 +1,5 @@
-// Natively the home page's code is in the bundle: the push after the splash never waits.
+// Natively the stack and the home page's code are in the bundle: the stack is there from the
+// first render, and the push after the splash never waits.
 import type { DeferredCode } from './deferredCode';
 import { homeCode, type HomeCode } from './homeCode';
 
@@ -9,4 +10,5 @@ export const homeCodeLoader: DeferredCode<HomeCode> = {
     return () => undefined;
   },
   loaded: () => homeCode,
+  current: () => homeCode,
 };
