@@ -1,7 +1,7 @@
 // Start-up: readies the platform services in a fixed order and only then shows the
 // interface. Also home to the background message handler and the two shared
 // notification objects.
-import { useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+import { startTransition, useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
@@ -138,11 +138,17 @@ export function startHomeWork(app: StartedApp): void {
   );
 }
 
-/** The code once it is there, drawing again when it arrives; natively it is there at once. */
+/**
+ * The code once it is there, drawing again when it arrives; natively it is there at once. The
+ * drawing it brings (the web's whole stack) is a transition: React does it in slices, between
+ * which the page stays responsive.
+ */
 function useArrivedCode<T>(code: DeferredCode<T>): T | undefined {
   const [, arrived] = useReducer((count: number) => count + 1, 0);
-  useEffect(() => code.whenLoaded(arrived), [code]);
-  return code.current();
+  const current = code.current();
+  const drawnWith = current !== undefined;
+  useEffect(() => (drawnWith ? undefined : code.whenLoaded(() => startTransition(arrived))), [code, drawnWith]);
+  return current;
 }
 
 /** The application: one light theme, the splash screen first. */

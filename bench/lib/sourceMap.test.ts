@@ -71,6 +71,14 @@ describe('moduleBytesBySource', () => {
     expect(withoutSources({ sources, mappings: '' }, bundle, (source) => source === dropped)).toBe(rest);
   });
 
+  test('a compile hint on the first line belongs to no module, and stays', () => {
+    const marked = `//# allFunctionsCalledOnLoad\n${bundle}`;
+    expect(moduleBytesBySource({ sources, mappings: '' }, marked)).toEqual([9, 18 + 7, 33]);
+    expect(withoutSources({ sources, mappings: '' }, marked, (source) => source === '/src/a.ts')).toBe(
+      '//# allFunctionsCalledOnLoad\nvar p=1;\n__d(function(){m.exports={}},1);\n__r(0);\n//# sourceMappingURL=x',
+    );
+  });
+
   test('a script of the prelude alone (the runtime as a chunk of its own) has nothing to drop', () => {
     const runtime = 'var __BUNDLE_START_TIME__=0;\n!(function(){})();\n//# sourceMappingURL=runtime.js.map';
     expect(withoutSources({ sources: ['__prelude__', '\0polyfill:a'], mappings: '' }, runtime, () => true)).toBe(

@@ -55,10 +55,10 @@ export function moduleBytesBySource(map: SourceMap, code: string): number[] | un
   const bytes: number[] = [];
   lines.forEach((line, index) => {
     const size = Buffer.byteLength(line) + 1;
-    if (index < firstModule) bytes.push(size);
-    else if (line.startsWith('__d(')) bytes.push(size);
-    // The closing "__r(0);" and the map comments belong to no module.
-    else if (!line.startsWith('__r(') && !line.startsWith('//#')) bytes[bytes.length - 1]! += size;
+    // The compile hint above, the closing "__r(0);" and the map comments belong to no module.
+    if (line.startsWith('//#')) return;
+    if (index < firstModule || line.startsWith('__d(')) bytes.push(size);
+    else if (!line.startsWith('__r(')) bytes[bytes.length - 1]! += size;
   });
   return bytes.length === map.sources.length ? bytes : undefined;
 }
@@ -76,8 +76,9 @@ export function withoutSources(map: SourceMap, code: string, drop: (source: stri
   const firstModule = lines.findIndex((line) => line.startsWith('__d('));
   let piece = -1;
   const kept = lines.filter((line, index) => {
+    if (line.startsWith('//#')) return true;
     if (index < firstModule || line.startsWith('__d(')) piece += 1;
-    else if (line.startsWith('__r(') || line.startsWith('//#')) return true;
+    else if (line.startsWith('__r(')) return true;
     return !drop(map.sources[piece]!);
   });
   return kept.join('\n');

@@ -1,9 +1,10 @@
-// Exports the web build with the given build settings: the page hints the splash's crest, and
-// gzip and brotli copies sit beside the files.
+// Exports the web build with the given build settings: the page hints the splash's crest, the
+// scripts are marked for early compiling, and gzip and brotli copies sit beside the files.
 import { spawn } from 'node:child_process';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import { addCompileHints } from './compileHints';
 import { addFirstPaintHints } from './firstPaintHints';
 import { precompress } from './precompress';
 import { writeExportHeaders } from './webHeaders';
@@ -39,6 +40,7 @@ export async function exportWeb(
     );
   });
   addFirstPaintHints(outputDir);
+  addCompileHints(outputDir);
   precompress(outputDir);
   // The security headers, for the page as published: the policy hashes its style elements.
   writeExportHeaders(outputDir, { ...process.env, ...env });
