@@ -1,6 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { start } from './src/entry';
 
-import { createDefaultPlatform } from './src/PLATFORM/defaultPlatform';
-import { startApp } from './src/main';
-
-void startApp(createDefaultPlatform(), registerRootComponent);
+start();

@@ -85,7 +85,7 @@ test("on a link too slow to bring the home page's code in six seconds, the push 
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
     let asked = false;
-    await page.route(/\/_expo\/static\/js\/web\/homeCode-/, async (route) => {
+    await page.route(/\/_expo\/static\/js\/web\/homeCodeInSteps-/, async (route) => {
       asked = true;
       await held;
       await route.continue();
@@ -113,7 +113,7 @@ test('the stack arriving during the splash draws it again in the same place, wit
     const page = await context.newPage();
     let release: () => void = () => undefined;
     const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/homeCode-/, async (route) => {
+    await page.route(/\/_expo\/static\/js\/web\/homeCodeInSteps-/, async (route) => {
       await held;
       await route.continue();
     });

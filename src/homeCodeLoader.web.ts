@@ -3,4 +3,4 @@
 // push wait for them.
 import { deferredCode } from './deferredCode';
 
-export const homeCodeLoader = deferredCode(() => import('./homeCode').then((module) => module.homeCode));
+export const homeCodeLoader = deferredCode(() => import('./homeCodeInSteps').then((chunk) => chunk.loadHomeCode()));
