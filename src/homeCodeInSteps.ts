@@ -7,7 +7,6 @@ import { inSteps } from './PLATFORM/inSteps';
 export async function loadHomeCode(): Promise<HomeCode> {
   await inSteps([
     () => require('@react-navigation/native'),
-    () => require('color'),
     () => require('@react-navigation/elements'),
     () => require('@react-navigation/native-stack'),
     () => require('@shopify/flash-list'),
