@@ -38,6 +38,19 @@ function splashBoxes(page: Page, root: string): Promise<Record<'crest' | 'title'
   }, root);
 }
 
+/** Holds back the home page's chunk (the stack and the home page) until `release` runs. */
+async function holdHomeChunk(page: Page): Promise<{ release(): void; asked(): boolean }> {
+  let release: () => void = () => undefined;
+  const held = new Promise<void>((resolve) => (release = resolve));
+  let asked = false;
+  await page.route(/\/_expo\/static\/js\/web\/homeCodeInSteps-/, async (route) => {
+    asked = true;
+    await held;
+    await route.continue();
+  });
+  return { release: () => release(), asked: () => asked };
+}
+
 test('before its script the page shows the splash: red, the crest at its drawn size, the title and the credit', async () => {
   const context = await phoneContext(browser);
   try {
@@ -82,23 +95,16 @@ test("on a link too slow to bring the home page's code in six seconds, the push 
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    let asked = false;
-    await page.route(/\/_expo\/static\/js\/web\/homeCodeInSteps-/, async (route) => {
-      asked = true;
-      await held;
-      await route.continue();
-    });
+    const chunk = await holdHomeChunk(page);
     // the held script holds the load event too
     await page.goto(`${webUrl()}/`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('splash-screen').waitFor();
     const shownAt = Date.now();
     await page.waitForTimeout(8000);
-    expect(asked).toBe(true);
+    expect(chunk.asked()).toBe(true);
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(0);
     expect(await page.getByTestId('splash-screen').isVisible()).toBe(true);
-    release();
+    chunk.release();
     await page.getByTestId('home-page').waitFor({ timeout: 10000 });
     await page.getByTestId('news-screen').waitFor();
     expect(Date.now() - shownAt).toBeGreaterThan(8000);
@@ -111,12 +117,7 @@ test('the stack arriving during the splash draws it again in the same place, wit
   const context = await phoneContext(browser);
   try {
     const page = await context.newPage();
-    let release: () => void = () => undefined;
-    const held = new Promise<void>((resolve) => (release = resolve));
-    await page.route(/\/_expo\/static\/js\/web\/homeCodeInSteps-/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const chunk = await holdHomeChunk(page);
     await page.goto(`${webUrl()}/`, { waitUntil: 'domcontentloaded' });
     await page.getByTestId('splash-screen').waitFor();
     const shownAt = Date.now();
@@ -135,7 +136,7 @@ test('the stack arriving during the splash draws it again in the same place, wit
       requestAnimationFrame(sample);
     });
     await page.waitForTimeout(Math.max(0, shownAt + 4000 - Date.now()));
-    release();
+    chunk.release();
     await page.waitForFunction(() => {
       const splashes = document.querySelectorAll('[data-testid="splash-screen"]');
       return splashes.length === 1 && (window as unknown as { splashFrames: boolean[] }).splashFrames.length > 0;

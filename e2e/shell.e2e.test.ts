@@ -30,18 +30,25 @@ test('splash for six seconds, then the home page with its tabs; Back uncovers th
   const splash = page.getByTestId('splash-screen');
   await splash.waitFor();
   const shownAt = Date.now();
-  await page.getByText('Wexla Sc News', { exact: true }).waitFor();
-  await page.getByText('Powered by Trelvo', { exact: true }).waitFor();
+  // the app's own splash (the page's copy may still be there for a frame or two)
+  await splash.getByText('Wexla Sc News', { exact: true }).waitFor();
+  await splash.getByText('Powered by Trelvo', { exact: true }).waitFor();
   expect(await computedColor(page, '[data-testid="splash-screen"]')).toBe('rgb(229, 57, 53)');
   // Carme once its face has loaded
   await page.waitForFunction(() => document.fonts.check('28px Carme'));
-  const titleFont = await page
-    .getByText('Wexla Sc News', { exact: true })
-    .evaluate((el) => getComputedStyle(el).fontFamily);
-  expect(titleFont).toContain('Carme');
-  expect(await page.getByText('Wexla Sc News', { exact: true }).evaluate((el) => getComputedStyle(el).color)).toBe(
-    'rgb(255, 255, 255)',
-  );
+  // Read off the live title: the stack may draw the splash again (its code arriving) meanwhile.
+  const title = await page
+    .waitForFunction(() => {
+      const element = [...document.querySelectorAll('[data-testid="splash-screen"] *')].find(
+        (el) => el.childElementCount === 0 && el.textContent === 'Wexla Sc News',
+      );
+      if (!element?.isConnected) return undefined;
+      const { fontFamily, color } = getComputedStyle(element);
+      return { fontFamily, color };
+    })
+    .then((handle) => handle.jsonValue() as Promise<{ fontFamily: string; color: string }>);
+  expect(title.fontFamily).toContain('Carme');
+  expect(title.color).toBe('rgb(255, 255, 255)');
   await screenshot(page, 'splash');
 
   // not before six seconds

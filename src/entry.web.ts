@@ -1,6 +1,7 @@
 // The web's first script runs its modules in steps, each in a task of its own: run all at once
 // they hold a slow phone's page for a fifth of a second or more. The bundle holds every module
 // from the start; a `require` here runs one (and what it imports) when its step comes.
+/* eslint-disable @typescript-eslint/no-require-imports -- a step's require is what runs its module */
 import { inSteps } from './PLATFORM/inSteps';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 

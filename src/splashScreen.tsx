@@ -158,7 +158,10 @@ export function SplashScreen({ navigation }: Props) {
           onLoad={handOverPageSplash}
           onError={handOverPageSplash}
         />
-        <Text style={styles.title}>Wexla Sc News</Text>
+        {/* the club's name is the page's heading while the splash shows */}
+        <Text style={styles.title} role="heading" aria-level={1}>
+          Wexla Sc News
+        </Text>
       </View>
       <View style={styles.gap} />
       <Text style={styles.credit}>Powered by Trelvo</Text>

@@ -5,7 +5,6 @@ import type { Ads } from './ads/types';
 import type { AppInfo } from './appInfo/types';
 import type { AppStateEvents } from './appState/types';
 import type { ConnectBrowserHistory } from './browserHistory';
-export type { HistoryStack } from './browserHistory';
 import type { Clock } from './clock/types';
 import type { Dialog } from './dialog/types';
 import type { FirebaseCore } from './firebase/types';
@@ -16,6 +15,8 @@ import type { LinkOpener } from './links/types';
 import type { DebugLog } from './log/types';
 import type { Messaging } from './messaging/types';
 import type { LocalNotifications } from './notifications/types';
+
+export type { HistoryStack } from './browserHistory';
 
 export type OperatingSystem = 'android' | 'ios' | 'web';
 
