@@ -12,7 +12,7 @@ import type { Page } from 'playwright-core';
 
 import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
-import type { BenchPage } from './lib/inPage';
+import type { ColdLoadMarks } from './lib/pageMarks';
 import { inPageScript } from './lib/inPageBundle';
 import { writePlainPage } from './lib/plainPageFiles';
 import { countArgument, goal, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
@@ -26,7 +26,10 @@ const SPLASH_MS = 6000;
 const ROW_ALLOWANCE_MS = 500;
 const FIRST_ROW_GOAL_MS = 150;
 
-type BenchWindow = typeof globalThis & { __wexlaBench: BenchPage; __plainPage: { titlesPainted?: number } };
+type BenchWindow = typeof globalThis & {
+  __wexlaBench: { coldLoad?: ColdLoadMarks };
+  __plainPage: { titlesPainted?: number };
+};
 
 const firstContentfulPaint = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
@@ -40,11 +43,10 @@ function waitForMark<T>(page: Page, mark: () => T | undefined | false): Promise<
 async function main() {
   const cleanup = new Cleanup();
   try {
-    const [stack, inPage] = await Promise.all([startWebStack('cold-load', cleanup), inPageScript()]);
+    const [stack, init] = await Promise.all([startWebStack('cold-load', cleanup), inPageScript('coldLoadPage.ts')]);
     const plainUrl = await writePlainPage(stack);
     await stack.admin.write('News', newsArticles(25, Date.now(), stack.imageBase));
     const browser = await launchChromium(cleanup);
-    const init = `${inPage}\n;__wexlaBench.installColdLoad();`;
 
     const firstPaint: number[] = [];
     const splash: number[] = [];

@@ -49,13 +49,3 @@ export function titleList(): (documents: readonly BareDocument[]) => void {
       }),
     );
 }
-
-/** Calls back after the frame now being prepared has been painted. */
-export function afterPaint(callback: () => void): void {
-  requestAnimationFrame(() => {
-    // A message posted from the frame's callback runs once that frame has been drawn.
-    const channel = new MessageChannel();
-    channel.port1.onmessage = () => callback();
-    channel.port2.postMessage(undefined);
-  });
-}

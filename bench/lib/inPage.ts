@@ -4,7 +4,8 @@
 // The bare listener is the plain Firebase JS SDK on the news feed's first page. It runs in a page
 // of its own (`installBare`), so the app's work on its main thread cannot delay it. Times that are
 // compared across the two pages are epoch times (`epoch()`), which both pages and Node share.
-import { afterPaint, listenToFirstPage, titleList, type BareDocument, type BareListenerOptions } from './barePage';
+import { listenToFirstPage, titleList, type BareDocument, type BareListenerOptions } from './barePage';
+import { afterPaint, newsRows, onScreen, watchPage } from './pageMarks';
 
 /** One expected article in the app's page: the epoch time its row was first painted on screen. */
 export interface LatencyTarget {
@@ -32,43 +33,8 @@ export interface FirstRowsMarks {
   rowsPainted?: number;
 }
 
-export interface ColdLoadMarks {
-  /** From navigation start (page time): the splash's title painted. */
-  splashPainted?: number;
-  /** The splash whole: its crest loaded and its title in the club's typeface, painted. */
-  splashComplete?: number;
-  /** Page times of the home page entering the DOM and of the first news row painted. */
-  home?: number;
-  rowPainted?: number;
-}
-
 const epoch = () => performance.timeOrigin + performance.now();
 
-function onScreen(element: Element): boolean {
-  const box = element.getBoundingClientRect();
-  return (
-    element.checkVisibility({ opacityProperty: true, visibilityProperty: true }) &&
-    box.height > 0 &&
-    box.bottom > 0 &&
-    box.top < window.innerHeight
-  );
-}
-
-/** Runs `check` on every change to the page's elements, their text or their placement. */
-function watchPage(check: () => void): MutationObserver {
-  const observer = new MutationObserver(check);
-  // Rows are placed by style changes after their first render, so attributes count too.
-  observer.observe(document, {
-    childList: true,
-    subtree: true,
-    characterData: true,
-    attributes: true,
-    attributeFilter: ['style', 'class'],
-  });
-  return observer;
-}
-
-/** The baseline, in a page of its own: the titles written into a plain list, as the plain page does. */
 function installBare(options: BareListenerOptions): BareMarks {
   const marks: BareMarks = { started: epoch(), seen: {}, painted: {} };
   const show = titleList();
@@ -119,9 +85,6 @@ function installWarmBare(options: BareListenerOptions) {
   };
 }
 
-const newsRows = () => Array.from(document.querySelectorAll<HTMLElement>('[data-testid^="news-row-"]'));
-
-/** Watches the app's page for expected articles, marking the paint that first shows each on screen. */
 function installLatency() {
   const targets: Record<string, LatencyTarget> = {};
   const waiting = new Set<LatencyTarget>();
@@ -166,36 +129,6 @@ function installFirstRows(): FirstRowsMarks {
 }
 
 /** Run before the app's code: the splash painted, then the first row after the home page's push. */
-function installColdLoad(): ColdLoadMarks {
-  const marks: ColdLoadMarks = {};
-  // Pictures and fonts arrive without touching the page's elements, so this looks every frame.
-  const whole = () => {
-    const crest = document.querySelector<HTMLImageElement>('[data-testid="splash-screen"] img');
-    if (crest?.complete && crest.naturalWidth > 0 && document.fonts.check('16px Carme')) {
-      afterPaint(() => void (marks.splashComplete = performance.now()));
-      return;
-    }
-    requestAnimationFrame(whole);
-  };
-  requestAnimationFrame(whole);
-  const observer = watchPage(() => {
-    if (marks.splashPainted === undefined) {
-      const splash = document.querySelector('[data-testid="splash-screen"]');
-      if (!splash || !onScreen(splash) || !splash.textContent?.includes('Wexla')) return;
-      marks.splashPainted = -1;
-      afterPaint(() => void (marks.splashPainted = performance.now()));
-    }
-    if (marks.home === undefined) {
-      if (!document.querySelector('[data-testid="home-page"]')) return;
-      marks.home = performance.now();
-    }
-    if (!newsRows().some(onScreen)) return;
-    observer.disconnect();
-    afterPaint(() => void (marks.rowPainted = performance.now()));
-  });
-  return marks;
-}
-
 export interface FrameMarks {
   /** Time between consecutive animation frames while recording. */
   readonly frames: number[];
@@ -234,14 +167,12 @@ export interface BenchPage {
   installFirstRows: typeof installFirstRows;
   installBare: typeof installBare;
   installWarmBare: typeof installWarmBare;
-  installColdLoad: typeof installColdLoad;
   recordFrames: typeof recordFrames;
   frames?: FrameMarks;
   latency?: ReturnType<typeof installLatency>;
   firstRows?: FirstRowsMarks;
   bare?: BareMarks;
   warmBare?: ReturnType<typeof installWarmBare>;
-  coldLoad?: ColdLoadMarks;
 }
 
 const bench: BenchPage = {
@@ -249,7 +180,6 @@ const bench: BenchPage = {
   installFirstRows: () => (bench.firstRows = installFirstRows()),
   installBare: (options) => (bench.bare = installBare(options)),
   installWarmBare: (options) => (bench.warmBare = installWarmBare(options)),
-  installColdLoad: () => (bench.coldLoad = installColdLoad()),
   recordFrames: () => (bench.frames = recordFrames()),
 };
 

@@ -1,7 +1,8 @@
 // The plain page of the cold-load benchmark: no framework, just the Firebase JS SDK's listener on
 // the news feed's first page and its ten titles in a list. Bundled by esbuild; the emulator's
 // address comes in the query string.
-import { afterPaint, listenToFirstPage, titleList } from './barePage';
+import { listenToFirstPage, titleList } from './barePage';
+import { afterPaint } from './pageMarks';
 
 const settings = new URLSearchParams(location.search);
 const marks: { titlesPainted?: number } = {};
