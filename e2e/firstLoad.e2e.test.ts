@@ -1,4 +1,4 @@
-import type { Browser, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 
 import { computedColor, launchBrowser, openApp, phoneContext, screenshot } from './browser';
 import { webUrl } from './env';
@@ -51,6 +51,16 @@ async function holdHomeChunk(page: Page): Promise<{ release(): void; asked(): bo
   return { release: () => release(), asked: () => asked };
 }
 
+/** A page of the app opened with the home chunk held back, at the moment its splash screen shows. */
+async function openHoldingHomeChunk(context: BrowserContext) {
+  const page = await context.newPage();
+  const chunk = await holdHomeChunk(page);
+  // the held script holds the load event too
+  await page.goto(`${webUrl()}/`, { waitUntil: 'domcontentloaded' });
+  await page.getByTestId('splash-screen').waitFor();
+  return { page, chunk, shownAt: Date.now() };
+}
+
 test('before its script the page shows the splash: red, the crest at its drawn size, the title and the credit', async () => {
   const context = await phoneContext(browser);
   try {
@@ -94,12 +104,7 @@ test("the app's splash takes over where the page's own splash drew, and removes 
 test("on a link too slow to bring the home page's code in six seconds, the push waits for it", async () => {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const chunk = await holdHomeChunk(page);
-    // the held script holds the load event too
-    await page.goto(`${webUrl()}/`, { waitUntil: 'domcontentloaded' });
-    await page.getByTestId('splash-screen').waitFor();
-    const shownAt = Date.now();
+    const { page, chunk, shownAt } = await openHoldingHomeChunk(context);
     await page.waitForTimeout(8000);
     expect(chunk.asked()).toBe(true);
     expect(await page.locator('[data-testid="home-page"]').count()).toBe(0);
@@ -116,11 +121,7 @@ test("on a link too slow to bring the home page's code in six seconds, the push 
 test('the stack arriving during the splash draws it again in the same place, with no frame without it, and keeps its six seconds', async () => {
   const context = await phoneContext(browser);
   try {
-    const page = await context.newPage();
-    const chunk = await holdHomeChunk(page);
-    await page.goto(`${webUrl()}/`, { waitUntil: 'domcontentloaded' });
-    await page.getByTestId('splash-screen').waitFor();
-    const shownAt = Date.now();
+    const { page, chunk, shownAt } = await openHoldingHomeChunk(context);
     await page.waitForFunction(() => !document.getElementById('page-splash'));
     await page.waitForFunction(() => document.fonts.check('28px Carme'));
     const alone = await splashBoxes(page, '[data-testid="splash-screen"]');
