@@ -36,12 +36,10 @@ function prefetchPictures(documents: readonly ContentDocument[]): void {
 function prepareHome(
   firestore: FirestoreListeners,
   offer: FirstPageOffer | undefined,
-  homeCode: SplashHomeCode,
 ): { pushed(): void; left(): void } {
   const warm = warmFirstPage(firestore, NEWS_FEED, prefetchPictures);
   offer?.offer(warm);
   AppIcon.loadFont().catch(() => undefined);
-  homeCode.prefetch();
   let handover: ReturnType<typeof setTimeout> | undefined;
   return {
     pushed: () => void (handover = setTimeout(() => warm.end(), HANDOVER_MS)),
@@ -52,8 +50,8 @@ function prepareHome(
   };
 }
 
-/** The code the push needs, which the web fetches during the six seconds. */
-export type SplashHomeCode = Pick<DeferredCode<unknown>, 'prefetch' | 'whenLoaded'>;
+/** The code the push needs; on the web the root fetches it while the splash shows. */
+export type SplashHomeCode = Pick<DeferredCode<unknown>, 'whenLoaded'>;
 
 /**
  * One showing of the splash per root: its start work and its six seconds. It outlives the splash
@@ -93,7 +91,7 @@ export function createSplashRun(
       if (home) {
         pushIfDue();
       } else {
-        home = prepareHome(firestore, offer, homeCode);
+        home = prepareHome(firestore, offer);
         // One-shot: the splash stays beneath the home page and never starts it again. Where the
         // home page's code comes apart (the web), a link too slow to bring it in six seconds
         // delays the push.
