@@ -7,7 +7,6 @@ import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 
 export function start(): void {
   inSteps([
-    () => undefined, // the script's own run is a task of its own
     () => require('react'),
     () => require('react-dom/client'),
     () => require('expo'),

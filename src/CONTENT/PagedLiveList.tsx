@@ -125,6 +125,10 @@ export function PagedLiveList(props: PagedLiveListProps) {
     [renderRow, rowAge],
   );
 
+  // FlashList draws a new list two rows at a time, measuring the page after each pass: on the web
+  // five passes of rendering and layout for one screen of rows. Up to a page at a time takes two.
+  const firstDraw = useMemo(() => ({ initialDrawBatchSize: feed.pageSize }), [feed.pageSize]);
+
   const listRef = useRef<FlashListRef<ContentDocument>>(null);
   const keyboard = useListKeyboard(listRef, list, state.firstPageArrived && state.documents.length > 0);
 
@@ -159,6 +163,7 @@ export function PagedLiveList(props: PagedLiveListProps) {
       ListFooterComponent={footer}
       refreshControl={refreshControl}
       CellRendererComponent={keyboard.CellRendererComponent}
+      overrideProps={firstDraw}
     />
   );
 }

@@ -20,10 +20,11 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
   // The SDK is most of the bundle: loading it apart lets the splash paint first. Its download
   // starts as the script runs, ahead of the splash's first listen; a failed one is fetched again
   // by the next listen.
-  let early: Promise<typeof import('./firestore/webSdkFirestore')> | undefined = import('./firestore/webSdkFirestore');
+  const load = () => import('./firestore/webSdkFirestoreInSteps').then((chunk) => chunk.loadWebSdkFirestore());
+  let early: ReturnType<typeof load> | undefined = load();
   early.catch(() => undefined); // the first listen takes the failure
   const loadSdk = () => {
-    const sdk = early ?? import('./firestore/webSdkFirestore');
+    const sdk = early ?? load();
     early = undefined;
     return sdk;
   };
