@@ -125,8 +125,8 @@ export function PagedLiveList(props: PagedLiveListProps) {
     [renderRow, rowAge],
   );
 
-  // FlashList draws a new list two rows at a time, measuring the page after each pass: on the web
-  // five passes of rendering and layout for one screen of rows. Up to a page at a time takes two.
+  // FlashList draws a new list two rows per pass, rendering it again and laying out the page after
+  // each; up to a page per pass draws the home page's first screen of rows in three passes, not four.
   const firstDraw = useMemo(() => ({ initialDrawBatchSize: feed.pageSize }), [feed.pageSize]);
 
   const listRef = useRef<FlashListRef<ContentDocument>>(null);
