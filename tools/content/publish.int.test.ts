@@ -343,6 +343,7 @@ describe('nothing is half-written', () => {
     expect(Object.keys((await stored(projectId)).News ?? {}).sort()).toEqual(['n0001', 'n0002', 'n0003']);
   });
 
+  // About 40 s on a quiet machine, so more than the file's minute on a busy one.
   test('500 ordinary articles and 40 that each hold 39,900 empty maps: validated, and all written', async () => {
     const wide = { Extra: Array.from({ length: 39_900 }, () => ({})) };
     const articles = Array.from({ length: 540 }, (_, i) => article(i, i >= 500 ? wide : {}));
@@ -358,7 +359,7 @@ describe('nothing is half-written', () => {
     expect(code).toBe(0);
     expect(out.at(-1)).toMatch(/^Wrote 540 documents \(News 540\)/);
     expect(await storedCount(projectId, 'News')).toBe(540);
-  });
+  }, 180_000);
 
   test('a request the database refuses as too large is named as that, with its documents', async () => {
     const projectId = uniqueProjectId('too-large');
