@@ -13,10 +13,9 @@ describe('deferredCode', () => {
   it('runs at once once the code is there, and after the load while it is not', async () => {
     const { load, calls } = controlledLoad();
     const code = deferredCode(load);
-    code.prefetch();
-    code.prefetch();
     const run = jest.fn();
     code.whenLoaded(run);
+    code.whenLoaded(() => undefined); // a second wait starts no second load
     expect(load).toHaveBeenCalledTimes(1);
     expect(run).not.toHaveBeenCalled();
     expect(() => code.loaded()).toThrow();

@@ -2,8 +2,6 @@
 import { loadOnce } from './PLATFORM/loadOnce';
 
 export interface DeferredCode<T> {
-  /** Starts the load, if it has not started; a failed load is tried again by the next call. */
-  prefetch(): void;
   /**
    * Runs `run` once the code is there: at once if it is, else after the load (tried again every
    * `retryMs` while it fails). The result cancels a run that has not happened yet.
@@ -20,7 +18,6 @@ export function deferredCode<T>(load: () => Promise<T>, retryMs = 2000): Deferre
   const start = () => code.start();
 
   return {
-    prefetch: () => void start().catch(() => undefined),
     whenLoaded(run) {
       if (code.value) {
         run();

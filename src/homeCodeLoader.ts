@@ -4,7 +4,6 @@ import type { DeferredCode } from './deferredCode';
 import { homeCode, type HomeCode } from './homeCode';
 
 export const homeCodeLoader: DeferredCode<HomeCode> = {
-  prefetch: () => undefined,
   whenLoaded(run) {
     run();
     return () => undefined;

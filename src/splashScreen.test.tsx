@@ -9,7 +9,7 @@ function homeCodeArriving() {
   return {
     code,
     arrive: async () => {
-      code.prefetch(); // a no-op once started
+      code.whenLoaded(() => undefined); // the root's own wait, which starts the load
       arrive?.();
       // the load's promise, then the runs waiting on it
       for (let i = 0; i < 4; i++) await Promise.resolve();
