@@ -17,6 +17,7 @@ import type { DeferredCode } from './deferredCode';
 import { homeCodeLoader } from './homeCodeLoader';
 import { createSplashRun, SplashRunProvider, SplashScreen } from './splashScreen';
 import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
+import { withHomeBundle } from './SERVICES/HomeBundle';
 import { installFocusRing } from './WIDGETS/focusRing';
 import { useFontFace } from './WIDGETS/fontFace';
 
@@ -34,19 +35,22 @@ export const channel: NotificationChannel = Object.freeze({
 });
 
 /**
- * What one start of the app owns: its platform set, the one local-notification
- * service (made on first use), the ads service bound to that set, the one foreground
- * message listener and the offer of the splash's warm first page.
+ * What one start of the app owns: its platform set (whose Firestore loads the home bundle
+ * before its first listener), the one local-notification service (made on first use), the
+ * ads service bound to that set, the one foreground message listener and the offer of the
+ * splash's warm first page.
  */
 export class StartedApp {
+  readonly platform: Platform;
   readonly AddMobServices: AddMobServices;
   /** Where the splash leaves the News list's first page, listened to already, for the list to take over. */
   readonly firstPages = new FirstPageOffer();
   private notificationService: LocalNotifications | undefined;
   private foregroundMessages: Unsubscribe | undefined;
 
-  constructor(readonly platform: Platform) {
-    this.AddMobServices = bindAddMobServices(platform);
+  constructor(platform: Platform) {
+    this.platform = withHomeBundle(platform);
+    this.AddMobServices = bindAddMobServices(this.platform);
   }
 
   /** The one local-notification service of the process, made on first use. */

@@ -1,10 +1,10 @@
 // A first-page listener started before its list exists (during the splash), for the list to take
 // over when it starts instead of asking again. The start of the app that made it holds the offer
 // (`StartedApp`), so nothing outlives that start.
-import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from '../PLATFORM/firestore/types';
+import type { ContentDocument, FirestoreListeners, ResultSource } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
 import { isAnswer } from './listenerResult';
-import type { Feed } from './queries';
+import { firstPageQuery, type Feed } from './queries';
 
 type OnResult = (documents: readonly ContentDocument[], source?: ResultSource) => void;
 type OnError = (error: unknown) => void;
@@ -21,11 +21,6 @@ export interface WarmFirstPage {
   adopt(onResult: OnResult, onError: OnError): Unsubscribe;
   /** Stops the listener, unless it was adopted. */
   end(): void;
-}
-
-/** The query a feed's first page listens to: the ordered query, limited to the page size. */
-export function firstPageQuery({ query: { collection, orderBy, direction }, pageSize }: Feed): QuerySpec {
-  return { collection, orderBy, direction, limit: pageSize };
 }
 
 /** Starts listening to the first page of `feed`. `onFirstResult` sees the first answer (to prefetch what it shows). */

@@ -20,11 +20,11 @@
 // Until the closed range answers, the page shows the new result when the anchor alone fell out of
 // it (the next page shows the anchor), or else keeps the result it showed: a change then waits a
 // round trip, and no document is ever hidden.
-import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from '../PLATFORM/firestore/types';
+import type { ContentDocument, FirestoreListeners, ResultSource } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
-import { firstPageQuery, type FirstPageOffer, type WarmFirstPage } from './firstPageWarmer';
+import type { FirstPageOffer, WarmFirstPage } from './firstPageWarmer';
 import { isAnswer } from './listenerResult';
-import type { Feed } from './queries';
+import { pageQuery, type Feed } from './queries';
 import { RowGate, type RowFilter } from './rowFilter';
 
 export interface PagedListSettings {
@@ -189,18 +189,6 @@ export class PagedList {
     return page.from ? this.feed.pageSize + 1 : this.feed.pageSize;
   }
 
-  private pageQuery(page: Page): QuerySpec {
-    if (!page.from && !page.end) return firstPageQuery(this.feed);
-    const { collection, orderBy, direction } = this.feed.query;
-    return {
-      collection,
-      orderBy,
-      direction,
-      ...(page.from ? { startAt: page.from } : {}),
-      ...(page.end ? { endAt: page.end } : { limit: this.limitOf(page) }),
-    };
-  }
-
   /** The warm first page of this feed, if this request is for the first page and one is on offer. */
   private takeWarm(page: Page): WarmFirstPage | undefined {
     if (page.from || page.end) return undefined;
@@ -228,7 +216,7 @@ export class PagedList {
       // Taking over may hand in a result at once, before `stop` is known; a result never clears it.
       const stop = warm
         ? warm.adopt(onResult, onError)
-        : this.firestore.listen(this.pageQuery(page), onResult, onError);
+        : this.firestore.listen(pageQuery(this.feed, page), onResult, onError);
       if (page.listener === listener) page.stop = stop;
       else stop();
     } catch (error) {

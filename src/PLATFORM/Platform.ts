@@ -42,4 +42,6 @@ export interface Platform {
   readonly connectBrowserHistory?: ConnectBrowserHistory;
   readonly log: DebugLog;
   readonly clock: Clock;
+  /** Where the home bundle is fetched from, asked once Firebase is initialised; none: plain listeners only. */
+  homeBundleUrl(): string | undefined;
 }

@@ -39,5 +39,7 @@ function defaults(os: OperatingSystem) {
     dialog: recordingDialog(),
     log: recordingLog(),
     clock: fixedClock(),
+    // No bundle unless a test serves one.
+    homeBundleUrl: (): string | undefined => undefined,
   };
 }

@@ -5,7 +5,7 @@ import { createNativeAppInfo } from './appInfo/native';
 import { createAppStateEvents } from './appState/native';
 import { systemClock } from './clock/system';
 import { createNativeDialog } from './dialog/native';
-import { createNativeFirebaseCore } from './firebase/native';
+import { createNativeFirebaseCore, defaultSite } from './firebase/native';
 import { lazyFirestore } from './firestore/openFirestore';
 import { createSdkFirestoreListeners } from './firestore/sdkFirestore';
 import { nodeHtmlParser } from './html/native';
@@ -15,7 +15,7 @@ import { consoleLog } from './log/console';
 import { createNativeMessaging } from './messaging/native';
 import { createNativeLocalNotifications } from './notifications/native';
 import type { Platform } from './Platform';
-import { buildSettings, type BuildSettings } from './settings';
+import { buildSettings, homeBundleUrl, type BuildSettings } from './settings';
 
 export function createNativePlatform(os: 'android' | 'ios', settings: BuildSettings = buildSettings) {
   return {
@@ -35,5 +35,7 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
     dialog: createNativeDialog(),
     log: consoleLog,
     clock: systemClock,
+    // A store build asks the project's default Hosting site; other builds only when the setting names one.
+    homeBundleUrl: () => homeBundleUrl(settings, () => (settings.production ? defaultSite() : undefined)),
   } satisfies Platform;
 }

@@ -32,6 +32,8 @@ export interface BuildSettings {
   readonly consentTestDeviceIds: readonly string[];
   /** "fail" makes the web test ads fail every load. */
   readonly testAds: string | undefined;
+  /** Where the home bundle is fetched from; "off" for none. Unset: the club's site (see `homeBundleUrl`). */
+  readonly homeBundleUrl: string | undefined;
   /** Exposes the open listener count to the page (benchmarks and browser tests only). */
   readonly diagnostics: boolean;
 }
@@ -50,5 +52,21 @@ export const buildSettings: BuildSettings = {
   consentDebugEea: process.env.EXPO_PUBLIC_CONSENT_DEBUG_EEA === '1' && !production,
   consentTestDeviceIds: production ? list(undefined) : list(process.env.EXPO_PUBLIC_CONSENT_TEST_DEVICE_IDS),
   testAds: optional(process.env.EXPO_PUBLIC_TEST_ADS),
+  homeBundleUrl: optional(process.env.EXPO_PUBLIC_HOME_BUNDLE_URL),
   diagnostics: process.env.EXPO_PUBLIC_DIAGNOSTICS === '1' && !production,
 };
+
+/** The path of the Hosting rewrite that serves the home bundle. */
+export const SITE_HOME_BUNDLE_PATH = '/bundles/home';
+
+/**
+ * Where the home bundle comes from: the setting, or else the club's site (`site()`: "" for the
+ * page's own origin), or nowhere when there is no site (a phone build on the emulator).
+ */
+export function homeBundleUrl(settings: BuildSettings, site: () => string | undefined): string | undefined {
+  const given = settings.homeBundleUrl;
+  if (given?.toLowerCase() === 'off') return undefined;
+  if (given) return given;
+  const origin = site();
+  return origin === undefined ? undefined : `${origin}${SITE_HOME_BUNDLE_PATH}`;
+}

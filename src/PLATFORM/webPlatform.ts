@@ -6,7 +6,7 @@ import { countingFirestore, type ListenerCount } from './firestore/counting';
 import { createFetchHttp } from './http/fetch';
 import { deferredFirestoreListeners } from './firestore/deferredFirestore';
 import type { Platform } from './Platform';
-import { buildSettings, type BuildSettings } from './settings';
+import { buildSettings, homeBundleUrl, type BuildSettings } from './settings';
 import { createWebAppInfo } from './appInfo/web';
 import { createWebDialog } from './dialog/web';
 import { createWebFirebaseCore } from './firebase/web';
@@ -49,5 +49,7 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     connectBrowserHistory: (stack) => connectBrowserHistory(stack),
     log: consoleLog,
     clock: systemClock,
+    // The page's own site serves it; the policy's connect-src allows 'self'.
+    homeBundleUrl: () => homeBundleUrl(settings, () => ''),
   } satisfies Platform;
 }

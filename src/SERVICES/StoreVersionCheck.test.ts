@@ -109,7 +109,10 @@ describe('store lookups', () => {
   const failed = (detail: RegExp) => new RegExp('^Store version check failed: .*' + detail.source);
   const page = (body: string) => `<html><body><div class="IxB2fe">${body}</div></body></html>`;
   const hugeFiller = '<div class="x">filler</div>'.repeat(Math.ceil((5 * 1024 * 1024) / 27));
-  const unreadable: HttpResponse = { status: 200, text: () => Promise.reject(new TypeError('Network request failed')) };
+  const unreadable: HttpResponse = {
+    ...textResponse(200, ''),
+    text: () => Promise.reject(new TypeError('Network request failed')),
+  };
 
   test.each<[string, OperatingSystem, FakeRoute, string | RegExp]>([
     [

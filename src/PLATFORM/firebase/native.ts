@@ -1,5 +1,5 @@
 import { getApp as getNativeApp } from '@react-native-firebase/app';
-import { getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
+import { getApp, getApps, initializeApp, type FirebaseOptions } from 'firebase/app';
 
 import type { FirebaseCore } from './types';
 
@@ -19,4 +19,10 @@ export function createNativeFirebaseCore(nativeApp: () => { options: FirebaseOpt
 function pickJsOptions(options: FirebaseOptions): FirebaseOptions {
   const { apiKey, appId, projectId, authDomain, databaseURL, messagingSenderId, storageBucket } = options;
   return { apiKey, appId, projectId, authDomain, databaseURL, messagingSenderId, storageBucket };
+}
+
+/** The project's default Hosting site, from the default app's project (Firebase must be initialised). */
+export function defaultSite(): string | undefined {
+  const { projectId } = getApp().options;
+  return projectId ? `https://${projectId}.web.app` : undefined;
 }

@@ -24,6 +24,7 @@ export function countingFirestore(inner: FirestoreListeners): { firestore: Fires
           stop();
         };
       },
+      loadBundle: (bundle) => inner.loadBundle(bundle),
     },
     count: {
       open: () => Object.fromEntries([...open].filter(([, n]) => n > 0)),

@@ -96,7 +96,19 @@ test('a listen that throws once the load is in reaches onError', async () => {
     listen: () => {
       throw refused;
     },
+    loadBundle: () => Promise.reject(refused),
   });
   await settle();
   expect(onError).toHaveBeenCalledWith(refused);
+});
+
+test('a bundle waits for the load, then goes to the listeners it brought', async () => {
+  const loader = manualLoader();
+  const summary = { id: 'home', documents: 0, queries: [] };
+  const inner = fakeFirestore(async () => summary);
+  const loading = deferredFirestoreListeners(loader.load).loadBundle('bytes');
+  expect(loader.load).toHaveBeenCalledTimes(1);
+  loader.resolve(inner);
+  await expect(loading).resolves.toBe(summary);
+  expect(inner.bundles).toEqual(['bytes']);
 });

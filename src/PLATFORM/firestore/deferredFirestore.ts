@@ -34,5 +34,6 @@ export function deferredFirestoreListeners(load: () => Promise<FirestoreListener
         stop?.();
       };
     },
+    loadBundle: async (bundle) => (await source.start()).loadBundle(bundle),
   };
 }

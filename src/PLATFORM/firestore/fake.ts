@@ -1,4 +1,4 @@
-import type { ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from './types';
+import type { BundleSummary, ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from './types';
 
 export interface FakeListener {
   readonly query: QuerySpec;
@@ -7,15 +7,24 @@ export interface FakeListener {
   closed: boolean;
 }
 
-/** Records every listener; a test answers them in whatever order it likes. */
-export function fakeFirestore(): FirestoreListeners & {
+/** Records every listener and bundle; a test answers them in whatever order it likes. */
+export function fakeFirestore(
+  loadBundle: (bundle: string) => Promise<BundleSummary> = () => Promise.reject(new Error('no bundles here')),
+): FirestoreListeners & {
   listeners: FakeListener[];
+  bundles: string[];
   open(): FakeListener[];
 } {
   const listeners: FakeListener[] = [];
+  const bundles: string[] = [];
   return {
     listeners,
+    bundles,
     open: () => listeners.filter((l) => !l.closed),
+    loadBundle(bundle) {
+      bundles.push(bundle);
+      return loadBundle(bundle);
+    },
     listen(query, onResult, onError) {
       const listener: FakeListener = { query, onResult, onError, closed: false };
       listeners.push(listener);

@@ -1,13 +1,21 @@
 // The app's one Firestore instance: memory cache only (the app keeps nothing on the
 // device), pointed at an emulator when the build names one.
+//
+// The cache lets go of a query's results by least recent use, not as soon as its last listener
+// stops: a tab left and shown again minutes later listens with the resume token it kept, and the
+// database sends only what changed (within 30 minutes), not the whole result again.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
   getFirestore,
   initializeFirestore,
   memoryLocalCache,
+  memoryLruGarbageCollector,
   type Firestore,
 } from 'firebase/firestore';
+
+/** Far above what a session reads (a page of articles is a few kilobytes); past it the oldest go first. */
+export const CACHE_SIZE_BYTES = 10 * 1024 * 1024;
 
 export interface FirestoreOptions {
   /** "host:port" of a Cloud Firestore emulator; unset for the real project. */
@@ -19,7 +27,9 @@ export function openFirestore(app: FirebaseApp, options: FirestoreOptions = {}):
   const emulator = options.emulatorHost ? splitHost(options.emulatorHost) : undefined;
   let db: Firestore;
   try {
-    db = initializeFirestore(app, { localCache: memoryLocalCache() });
+    db = initializeFirestore(app, {
+      localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_BYTES }) }),
+    });
   } catch (error) {
     // Someone opened this app's Firestore before us (getFirestore also defaults to a
     // memory cache); use that instance rather than fail.

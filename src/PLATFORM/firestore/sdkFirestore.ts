@@ -4,6 +4,7 @@ import {
   collection,
   endAt,
   limit,
+  loadBundle,
   onSnapshot,
   orderBy,
   query,
@@ -16,6 +17,7 @@ import {
 
 import { consoleLog } from '../log/console';
 import type { DebugLog } from '../log/types';
+import { readBundle } from './bundleFile';
 import type { ContentDocument, FirestoreListeners, QuerySpec, WireValue } from './types';
 import { fieldsFromData, isSdkShapeError, wireFields } from './wireForm';
 
@@ -29,9 +31,20 @@ export interface FirestoreSdk {
   readonly startAt: typeof startAt;
   readonly endAt: typeof endAt;
   readonly onSnapshot: typeof onSnapshot;
+  readonly loadBundle: typeof loadBundle;
 }
 
-const modularSdk: FirestoreSdk = { collection, query, orderBy, limit, startAfter, startAt, endAt, onSnapshot };
+const modularSdk: FirestoreSdk = {
+  collection,
+  query,
+  orderBy,
+  limit,
+  startAfter,
+  startAt,
+  endAt,
+  onSnapshot,
+  loadBundle,
+};
 
 export interface SdkFirestoreOptions {
   /** Tests hand in a fake of the SDK's functions. */
@@ -101,6 +114,12 @@ export function createSdkFirestoreListeners(
         closed = true;
         stop?.();
       };
+    },
+    async loadBundle(bundle) {
+      const db = getFirestore();
+      const summary = readBundle(bundle, `projects/${db.app.options.projectId ?? ''}/databases/(default)`);
+      await sdk.loadBundle(db, bundle);
+      return summary;
     },
   };
 }

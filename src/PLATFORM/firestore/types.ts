@@ -46,6 +46,13 @@ export interface ResultSource {
   readonly fromCache: boolean;
 }
 
+/** What a data bundle that was loaded held. */
+export interface BundleSummary {
+  readonly id: string;
+  readonly documents: number;
+  readonly queries: readonly string[];
+}
+
 export interface FirestoreListeners {
   /**
    * Opens a live listener. `onResult` gets the whole ordered result, first once and
@@ -57,4 +64,11 @@ export interface FirestoreListeners {
     onResult: (documents: readonly ContentDocument[], source?: ResultSource) => void,
     onError: (error: unknown) => void,
   ): Unsubscribe;
+
+  /**
+   * Loads a data bundle (its bytes as text) into the cache, so that a listener started afterwards
+   * on one of its queries starts from the bundle's read time. A bundle that is damaged, or of
+   * another project, is refused before the SDK sees it; the promise then rejects, saying why.
+   */
+  loadBundle(bundle: string): Promise<BundleSummary>;
 }

@@ -10,12 +10,17 @@ export function fakeHttp(routes: Record<string, FakeRoute> = {}): HttpClient & {
     get: async (url) => {
       requests.push(url);
       const prefix = Object.keys(routes).find((p) => url.startsWith(p));
-      if (prefix === undefined) return { status: 404, text: async () => '' };
+      if (prefix === undefined) return textResponse(404, '');
       return routes[prefix]!(url);
     },
   };
 }
 
-export function textResponse(status: number, body: string): HttpResponse {
-  return { status, text: async () => body };
+export function textResponse(
+  status: number,
+  body: string,
+  headers: Readonly<Record<string, string>> = {},
+): HttpResponse {
+  const byName = new Map(Object.entries(headers).map(([name, value]) => [name.toLowerCase(), value]));
+  return { status, header: (name) => byName.get(name.toLowerCase()), text: async () => body };
 }

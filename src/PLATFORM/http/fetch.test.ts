@@ -11,7 +11,9 @@ function recordingFetch(answer: () => Promise<Response>) {
 
 describe('createFetchHttp', () => {
   test('sends a GET to the address as given, asks for no cached copy, and passes status and body on', async () => {
-    const f = recordingFetch(async () => new Response('<html></html>', { status: 404 }));
+    const f = recordingFetch(
+      async () => new Response('<html></html>', { status: 404, headers: { 'Content-Type': 'text/html' } }),
+    );
     const response = await createFetchHttp({ fetch: f.fetch }).get(
       'https://play.google.com/store/apps/details?id=a.b',
       {
@@ -20,6 +22,7 @@ describe('createFetchHttp', () => {
     );
 
     expect(response.status).toBe(404);
+    expect([response.header('content-type'), response.header('X-Missing')]).toEqual(['text/html', undefined]);
     await expect(response.text()).resolves.toBe('<html></html>');
     expect(f.calls).toHaveLength(1);
     expect(f.calls[0]!.url).toBe('https://play.google.com/store/apps/details?id=a.b');
@@ -34,6 +37,14 @@ describe('createFetchHttp', () => {
     const f = recordingFetch(() => new Promise<Response>(() => {}));
     const http = createFetchHttp({ fetch: f.fetch, timeoutMs: 5 });
     void http.get('https://itunes.apple.com/lookup?bundleId=a.b').catch(() => {});
+    await new Promise((resolve) => setTimeout(resolve, 20));
+    expect(f.calls[0]!.init.signal!.aborted).toBe(true);
+  });
+
+  test('a request may set a shorter time limit of its own', async () => {
+    const f = recordingFetch(() => new Promise<Response>(() => {}));
+    const http = createFetchHttp({ fetch: f.fetch, timeoutMs: 60_000 });
+    void http.get('https://x.test/bundle', undefined, { timeoutMs: 5 }).catch(() => {});
     await new Promise((resolve) => setTimeout(resolve, 20));
     expect(f.calls[0]!.init.signal!.aborted).toBe(true);
   });

@@ -5,7 +5,7 @@ type Fetch = (url: string, init: RequestInit) => Promise<Response>;
 export interface FetchHttpOptions {
   /** Defaults to the global `fetch`, looked up at call time. */
   readonly fetch?: Fetch;
-  /** The whole request, body included, is given up after this long. */
+  /** The whole request, body included, is given up after this long, unless a request says otherwise. */
   readonly timeoutMs?: number;
 }
 
@@ -19,9 +19,9 @@ export function createFetchHttp({
   timeoutMs = 30_000,
 }: FetchHttpOptions = {}): HttpClient {
   return {
-    get: async (url, headers) => {
+    get: async (url, headers, options) => {
       const controller = new AbortController();
-      const timer = setTimeout(() => controller.abort(), timeoutMs);
+      const timer = setTimeout(() => controller.abort(), options?.timeoutMs ?? timeoutMs);
       try {
         const response = await doFetch(url, {
           method: 'GET',
@@ -30,6 +30,7 @@ export function createFetchHttp({
         });
         return {
           status: response.status,
+          header: (name) => response.headers.get(name) ?? undefined,
           text: async () => {
             try {
               return await response.text();
