@@ -75,7 +75,9 @@ export function readBundle(bundle: string, database: string): BundleSummary {
     const keys = Object.keys(element);
     const kind = keys[0];
     if (keys.length !== 1 || (expected !== undefined && kind !== 'document')) {
-      throw new BundleRefused(expected ? `no document after the metadata of ${expected}` : 'an element of no known kind');
+      throw new BundleRefused(
+        expected ? `no document after the metadata of ${expected}` : 'an element of no known kind',
+      );
     }
     const body = element[kind!];
     if (!isObject(body)) throw new BundleRefused(`a ${kind} that is not an object`);

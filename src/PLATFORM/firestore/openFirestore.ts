@@ -28,7 +28,9 @@ export function openFirestore(app: FirebaseApp, options: FirestoreOptions = {}):
   let db: Firestore;
   try {
     db = initializeFirestore(app, {
-      localCache: memoryLocalCache({ garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_BYTES }) }),
+      localCache: memoryLocalCache({
+        garbageCollector: memoryLruGarbageCollector({ cacheSizeBytes: CACHE_SIZE_BYTES }),
+      }),
     });
   } catch (error) {
     // Someone opened this app's Firestore before us (getFirestore also defaults to a
