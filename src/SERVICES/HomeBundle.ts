@@ -31,8 +31,12 @@ function refusal(status: number, contentType: string | undefined, checksum: stri
   return undefined;
 }
 
-const describe = (error: unknown) =>
-  error instanceof Error ? (error.name === 'AbortError' ? 'no answer in time' : error.message) : String(error);
+// A fetch's abort can be a DOMException of another realm: read it by its name, not its class.
+function describe(error: unknown): string {
+  const { name, message } = (typeof error === 'object' && error !== null ? error : {}) as Partial<Error>;
+  if (name === 'AbortError' || name === 'TimeoutError') return 'no answer in time';
+  return typeof message === 'string' && message ? message : String(error);
+}
 
 /** Fetches, checks and loads the home bundle. Never rejects; says in one log line how it went. */
 export async function loadHomeBundle({ url, http, firestore, log }: HomeBundleDeps): Promise<void> {

@@ -12,6 +12,9 @@ test('a whole bundle of this project says what it holds', () => {
     documents: 2,
     queries: ['news-page-1'],
   });
+  // The server writes 64-bit counts as decimal text.
+  const bodyBytes = new TextEncoder().encode(good.map(frame).join('')).length;
+  expect(readBundle(bundleText(good, { totalBytes: String(bodyBytes) }), OURS).documents).toBe(1);
   // Text beyond ASCII counts in bytes, as the lengths do.
   expect(readBundle(bundleText(storedDocument('demo-wexla', 'News/é', 'Fußball – ⚽')), OURS).documents).toBe(1);
 });

@@ -61,7 +61,8 @@ export function readBundle(bundle: string, database: string): BundleSummary {
   const { id, version, totalBytes, totalDocuments, createTime } = metadata;
   if (typeof id !== 'string' || !id || !isObject(createTime)) throw new BundleRefused('metadata without id or time');
   if (version !== BUNDLE_VERSION) throw new BundleRefused(`version ${String(version)}, not ${BUNDLE_VERSION}`);
-  if (totalBytes !== bytes.length - first.end) {
+  // 64-bit counts come as decimal text in JSON.
+  if (Number(totalBytes) !== bytes.length - first.end || typeof totalBytes === 'boolean') {
     throw new BundleRefused(`${bytes.length - first.end} bytes after the metadata, which says ${String(totalBytes)}`);
   }
 
@@ -104,7 +105,7 @@ export function readBundle(bundle: string, database: string): BundleSummary {
     }
   }
   if (expected !== undefined) throw new BundleRefused(`truncated: no document after the metadata of ${expected}`);
-  if (documents !== totalDocuments) {
+  if (documents !== Number(totalDocuments)) {
     throw new BundleRefused(`${documents} documents, where the metadata says ${String(totalDocuments)}`);
   }
   return { id, documents, queries };
