@@ -4,6 +4,10 @@
 // JavaScript runs for real above them, with its argument checks.
 import { DeviceEventEmitter, NativeModules } from 'react-native';
 
+import { installExpoFetchFake } from './expoFetchFake';
+
+installExpoFetchFake();
+
 export type NativeCall = readonly [module: string, method: string, args: readonly unknown[]];
 
 /** Every call that reached a native module, in order. */
