@@ -6,7 +6,7 @@ import path from 'node:path';
 
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 
-import { webUrl } from './env';
+import { webUrl, type WebVariant } from './env';
 import { guardPageTraffic } from './pageTraffic';
 import { recordPolicyViolations } from './policyViolations';
 
@@ -71,7 +71,7 @@ export async function phoneContext(browser: Browser): Promise<BrowserContext> {
 /** Opens the app in a phone-sized page. */
 export async function openApp(
   browser: Browser,
-  options: { variant?: 'main' | 'failing-ads'; initScript?: string } = {},
+  options: { variant?: WebVariant; initScript?: string; beforeLoad?: (page: Page) => void } = {},
 ): Promise<AppPage> {
   const context = await phoneContext(browser);
   if (options.initScript) await context.addInitScript({ content: options.initScript });
@@ -80,6 +80,7 @@ export async function openApp(
   const consoleLines: string[] = [];
   page.on('pageerror', (error) => pageErrors.push(error));
   page.on('console', (message) => consoleLines.push(message.text()));
+  options.beforeLoad?.(page);
   await page.goto(`${webUrl(options.variant)}/`);
   return { page, pageErrors, consoleLines };
 }
