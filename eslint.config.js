@@ -3,7 +3,7 @@ const expoConfig = require('eslint-config-expo/flat');
 
 module.exports = defineConfig([
   expoConfig,
-  { ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*'] },
+  { ignores: ['dist/*', 'android/*', 'ios/*', 'artifacts/*', '.expo/*', 'functions/lib/*'] },
   {
     // Colours are taken by role; only MODELS reads the palette.
     ignores: ['src/MODELS/**'],

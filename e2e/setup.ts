@@ -1,15 +1,22 @@
-// Starts the emulator, exports the web build pointed at it, and serves it with the
-// demo pictures. Reuses an export given in WEXLA_WEB_DIST (built for the same emulator).
+// Starts the emulator, exports the web build pointed at it, and serves it with the demo pictures
+// and the home bundle built over that emulator. Reuses an export given in WEXLA_WEB_DIST (built
+// for the same emulator).
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 
+import type { App } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { homeBundleHandler } from '../functions/src/serveHomeBundle';
 import { startEmulator, type RunningEmulator } from '../scripts/lib/emulator';
-import { serveStatic, type RunningServer } from '../scripts/lib/staticServer';
+import { emulatorAdminApp } from '../scripts/lib/emulatorAdmin';
+import { serveStatic, type RunningServer, type StaticRoute } from '../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../scripts/lib/webExport';
+import { HOME_BUNDLE_PATH } from '../src/CONTENT/homeBundle';
 import { E2E_PROJECT_ID } from './env';
 
 declare global {
-  var __wexlaE2E: { emulator?: RunningEmulator; servers: RunningServer[] } | undefined;
+  var __wexlaE2E: { emulator?: RunningEmulator; admin?: App; servers: RunningServer[] } | undefined;
 }
 
 const images = { prefix: '/demo-images', dir: path.join(ROOT, 'tools', 'content', 'demo', 'images') };
@@ -17,7 +24,10 @@ const images = { prefix: '/demo-images', dir: path.join(ROOT, 'tools', 'content'
 export default async function setup() {
   const port = Number(process.env.WEXLA_E2E_EMULATOR_PORT ?? 0) || undefined;
   const emulator = await startEmulator({ port, projectId: E2E_PROJECT_ID, quiet: true });
-  globalThis.__wexlaE2E = { emulator, servers: [] };
+  const admin = emulatorAdminApp(emulator.host, E2E_PROJECT_ID, 'e2e-home-bundle');
+  globalThis.__wexlaE2E = { emulator, admin, servers: [] };
+  const db = getFirestore(admin);
+  const bundle: StaticRoute = { path: HOME_BUNDLE_PATH, handle: homeBundleHandler(() => db) };
   // The main build, and one whose test ads fail every load.
   const variants: { name: string; env: Record<string, string>; urlSetting: string }[] = [
     { name: 'main', env: {}, urlSetting: 'WEXLA_WEB_URL' },
@@ -43,9 +53,16 @@ export default async function setup() {
           { quiet: true, sourceMaps: true },
         );
       }
-      const server = await serveStatic([{ prefix: '/', dir: dist, single: true }, images]);
+      const mounts = [{ prefix: '/', dir: dist, single: true }, images];
+      const server = await serveStatic(mounts, 0, { routes: [bundle] });
       globalThis.__wexlaE2E!.servers.push(server);
       process.env[variant.urlSetting] = server.url;
+      if (variant.name === 'main') {
+        // The same build where the bundle's path falls to the app's page, as before the function.
+        const bare = await serveStatic(mounts);
+        globalThis.__wexlaE2E!.servers.push(bare);
+        process.env.WEXLA_WEB_URL_NO_BUNDLE = bare.url;
+      }
     }),
   );
   process.env.FIRESTORE_EMULATOR_HOST = emulator.host;

@@ -1,7 +1,11 @@
+import { deleteApp } from 'firebase-admin/app';
+
 import { stopEmulatorOnPort } from './emulatorProcess';
 
 export default async function teardown() {
   await Promise.all(globalThis.__wexlaE2E?.servers.map((server) => server.close()) ?? []);
+  const admin = globalThis.__wexlaE2E?.admin;
+  if (admin) await deleteApp(admin);
   const emulator = globalThis.__wexlaE2E?.emulator;
   // stop() returns at once when a test has already stopped this child.
   await emulator?.stop();

@@ -1,14 +1,17 @@
 // One benchmark's own world: an emulator on a free port, a web build pointed at it (with the
-// listener counts exposed), a server for the build and the demo pictures, and firebase-admin.
+// listener counts exposed), a server for the build, the demo pictures and the home bundle, and
+// firebase-admin.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
 
 import { launchBrowser, phoneContext } from '../../e2e/browser';
+import { homeBundleHandler } from '../../functions/src/serveHomeBundle';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator';
 import { serveStatic } from '../../scripts/lib/staticServer';
 import { exportWeb, ROOT } from '../../scripts/lib/webExport';
+import { HOME_BUNDLE_PATH } from '../../src/CONTENT/homeBundle';
 import { benchAdmin, type Admin } from './admin';
 import type { Cleanup } from './cleanup';
 
@@ -24,15 +27,20 @@ export interface WebStack {
 
 const IMAGES = path.join(ROOT, 'tools', 'content', 'demo', 'images');
 
-/**
- * `appPort`: where the build's Firestore host points, when it is not the emulator itself (a
- * proxy in front of it, started by the caller on that port).
- */
-export async function startWebStack(
-  name: string,
-  cleanup: Cleanup,
-  options: { appPort?: number } = {},
-): Promise<WebStack> {
+export interface WebStackOptions {
+  /**
+   * Where the build's Firestore host points, when it is not the emulator itself (a proxy in front
+   * of it, started by the caller on that port).
+   */
+  readonly appPort?: number;
+  /**
+   * Serve the home bundle at its path, built over the stack's emulator (the default). Without it
+   * the path falls to the app's page, which the app refuses as not a bundle.
+   */
+  readonly homeBundle?: boolean;
+}
+
+export async function startWebStack(name: string, cleanup: Cleanup, options: WebStackOptions = {}): Promise<WebStack> {
   const projectId = `demo-wexla-bench-${name}`;
   const port = await freePort();
   const dist = path.join(ROOT, 'artifacts', `bench-${name}-${port}`);
@@ -64,14 +72,20 @@ export async function startWebStack(
   ]);
   if (emulator.status === 'rejected') throw emulator.reason;
   if (built.status === 'rejected') throw built.reason;
-  const server = await serveStatic([
-    { prefix: '/', dir: dist, single: true },
-    { prefix: '/demo-images', dir: IMAGES },
-    { prefix: '/bench-pages', dir: pagesDir },
-  ]);
-  cleanup.add('the web server', () => server.close());
   const admin = benchAdmin(emulator.value.host, projectId);
   cleanup.add('firebase-admin', () => admin.close());
+  const routes =
+    (options.homeBundle ?? true) ? [{ path: HOME_BUNDLE_PATH, handle: homeBundleHandler(() => admin.db) }] : [];
+  const server = await serveStatic(
+    [
+      { prefix: '/', dir: dist, single: true },
+      { prefix: '/demo-images', dir: IMAGES },
+      { prefix: '/bench-pages', dir: pagesDir },
+    ],
+    0,
+    { routes },
+  );
+  cleanup.add('the web server', () => server.close());
   console.log(`(emulator and web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
   return {
     emulator: emulator.value,

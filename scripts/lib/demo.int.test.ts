@@ -93,6 +93,9 @@ test('two demos from one clone each serve their own export, and stopping one lea
       expect(demoRunFor(second.emulatorHost)?.imageBase).toBe(`http://127.0.0.1:${ports[2]}/demo-images`);
       const picture = await fetch(`${first.url}/demo-images/badge-01.png`);
       expect(picture.headers.get('content-type')).toMatch(/image\/png/);
+      expect((await fetch(`${second.url}/bundles/home`)).headers.get('content-type')).toBe(
+        'application/x-firestore-bundle',
+      );
       // The printed hint works as printed, on a file with the demo's own picture addresses.
       const dir = mkdtempSync(path.join(tmpdir(), 'demo-hint-'));
       try {
@@ -121,6 +124,10 @@ test('two demos from one clone each serve their own export, and stopping one lea
     expect(await listening(ports[3])).toBe(false);
     expect(demoRunFor(second.emulatorHost)).toBeUndefined();
     expect(await (await fetch(`${first.url}/`)).text()).toContain('<title>first</title>');
+    // Built over the first demo's own emulator, which is still there.
+    const bundle = await fetch(`${first.url}/bundles/home`);
+    expect(bundle.status).toBe(200);
+    expect(Buffer.from(await bundle.arrayBuffer()).toString()).toContain('/documents/News/');
   } finally {
     await first.stop();
     rmSync(demoDist(ports[0]), { recursive: true, force: true });

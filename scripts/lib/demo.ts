@@ -1,13 +1,20 @@
 // The demo's steps, each undone when a later one fails: the emulator with the demo content, the
-// web build exported for it, and both served. Each run exports into a folder of its own (by its
+// web build exported for it, and both served, with the home bundle built over the emulator at the
+// path Hosting gives it. Each run exports into a folder of its own (by its
 // web port), so a second demo from the same clone never replaces what a first one is serving.
 import { spawn } from 'node:child_process';
 import { rmSync } from 'node:fs';
 import net from 'node:net';
 import path from 'node:path';
 
+import { deleteApp } from 'firebase-admin/app';
+import { getFirestore } from 'firebase-admin/firestore';
+
+import { homeBundleHandler } from '../../functions/src/serveHomeBundle';
+import { HOME_BUNDLE_PATH } from '../../src/CONTENT/homeBundle';
 import { recordDemoRun } from '../../tools/content/demo/runningDemo';
 import { EmulatorMissingError, startEmulator, type RunningEmulator } from './emulator';
+import { emulatorAdminApp } from './emulatorAdmin';
 import { serveStatic, type RunningServer } from './staticServer';
 import { exportWeb, ROOT } from './webExport';
 
@@ -88,12 +95,17 @@ export async function startDemo(options: DemoOptions): Promise<RunningDemo> {
       EXPO_PUBLIC_FIREBASE_PROJECT_ID: PROJECT_ID,
     });
 
+    const admin = emulatorAdminApp(emulator.host, PROJECT_ID, `demo-${webPort}`);
+    undo.push(() => deleteApp(admin));
+    // Opened now, while the emulator setting names this demo's emulator.
+    const db = getFirestore(admin);
     const server: RunningServer = await serveStatic(
       [
         { prefix: '/', dir: dist, single: true },
         { prefix: '/demo-images', dir: path.join(ROOT, 'tools', 'content', 'demo', 'images') },
       ],
       webPort,
+      { routes: [{ path: HOME_BUNDLE_PATH, handle: homeBundleHandler(() => db) }] },
     ).catch((error: unknown) => {
       if ((error as NodeJS.ErrnoException).code === 'EADDRINUSE')
         throw new DemoError(`port ${webPort} (the web build's) is taken: set ${SETTINGS.web} to a free port`);

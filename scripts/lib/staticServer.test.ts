@@ -39,10 +39,30 @@ describe('serveStatic over a precompressed export', () => {
     security = { ...writeExportHeaders(dir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085' }) };
     pictures = mkdtempSync(path.join(tmpdir(), 'static-server-pictures-'));
     writeFileSync(path.join(pictures, 'cup-final.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
-    server = await serveStatic([
-      { prefix: '/', dir, single: true },
-      { prefix: '/demo-images', dir: pictures },
-    ]);
+    server = await serveStatic(
+      [
+        { prefix: '/', dir, single: true },
+        { prefix: '/demo-images', dir: pictures },
+      ],
+      0,
+      {
+        routes: [
+          {
+            path: '/bundles/home',
+            handle: (req, res) => {
+              res.writeHead(200, { 'Content-Type': 'application/x-firestore-bundle' });
+              res.end(`bundle for ${req.url}`);
+            },
+          },
+          {
+            path: '/bundles/broken',
+            handle: async () => {
+              throw new Error('no database');
+            },
+          },
+        ],
+      },
+    );
   });
 
   afterAll(async () => {
@@ -106,5 +126,30 @@ describe('serveStatic over a precompressed export', () => {
   it('answers a route of the app with index.html, and a missing asset with 404', async () => {
     expect((await get('/news/cup-final', 'identity')).body.toString()).toContain('Wexla SC News');
     expect((await get('/_expo/static/js/web/entry-ffffffffffffffffffffffffffffffff.js', 'br')).status).toBe(404);
+  });
+
+  describe('a route', () => {
+    it.each(['/bundles/home', '/bundles/home?v=2'])('answers %s itself, without the app caching', async (pathname) => {
+      const { status, headers, body } = await get(pathname, 'br');
+      expect(status).toBe(200);
+      expect(headers['content-type']).toBe('application/x-firestore-bundle');
+      expect(headers['cache-control']).toBeUndefined();
+      expect(headers['content-security-policy']).toBe(security['Content-Security-Policy']);
+      expect(body.toString()).toBe(`bundle for ${pathname}`);
+    });
+
+    it('that fails is a 500 nobody keeps, not the page', async () => {
+      const error = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      const { status, headers, body } = await get('/bundles/broken', 'identity');
+      expect(error).toHaveBeenCalledWith('/bundles/broken: no database');
+      error.mockRestore();
+      expect(status).toBe(500);
+      expect(headers['cache-control']).toBe('no-store');
+      expect(body.toString()).not.toContain('Wexla SC News');
+    });
+
+    it('leaves a path beneath it to the app', async () => {
+      expect((await get('/bundles/home/more', 'identity')).body.toString()).toContain('Wexla SC News');
+    });
   });
 });

@@ -1,7 +1,7 @@
 // Serves the exported web build (and the demo's pictures) on 127.0.0.1, as a real host would:
-// precompressed copies by Accept-Encoding, content-hashed files cached for good, and the
-// security headers the export wrote for its page.
-import http from 'node:http';
+// precompressed copies by Accept-Encoding, content-hashed files cached for good, the security
+// headers the export wrote for its page, and the paths Hosting rewrites to a function.
+import http, { type IncomingMessage, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import sirv from 'sirv';
 
@@ -15,6 +15,18 @@ export interface StaticMount {
   readonly single?: boolean;
 }
 
+/** A path answered by code, as Hosting answers a path it rewrites to a function. */
+export interface StaticRoute {
+  /** The whole path, e.g. "/bundles/home"; a query string does not change it. */
+  readonly path: string;
+  readonly handle: (req: IncomingMessage, res: ServerResponse) => void | Promise<void>;
+}
+
+export interface ServeOptions {
+  /** Answered before the mounts, and so never with the app's caching or its index.html. */
+  readonly routes?: readonly StaticRoute[];
+}
+
 export interface RunningServer {
   readonly url: string;
   readonly port: number;
@@ -26,7 +38,11 @@ export function isContentHashed(pathname: string): boolean {
   return /[.-][0-9a-f]{20,}\.[a-z0-9]+$/i.test(pathname);
 }
 
-export async function serveStatic(mounts: readonly StaticMount[], port = 0): Promise<RunningServer> {
+export async function serveStatic(
+  mounts: readonly StaticMount[],
+  port = 0,
+  { routes = [] }: ServeOptions = {},
+): Promise<RunningServer> {
   // Longest prefix first, so "/demo-images" wins over "/".
   const handlers = [...mounts]
     .sort((a, b) => b.prefix.length - a.prefix.length)
@@ -46,8 +62,16 @@ export async function serveStatic(mounts: readonly StaticMount[], port = 0): Pro
       }),
     }));
 
+  // Hosting's "**" rule gives a function's answer the page's security headers too, but no caching.
+  const siteHeaders = handlers.find(({ mount }) => mount.prefix === '/')?.headers ?? [];
+
   const server = http.createServer((req, res) => {
     const url = req.url ?? '/';
+    const route = routes.find(({ path }) => path === url.split('?', 1)[0]);
+    if (route) {
+      for (const [name, value] of siteHeaders) res.setHeader(name, value);
+      return answerRoute(route, req, res);
+    }
     const entry = handlers.find(
       ({ mount }) => mount.prefix === '/' || url === mount.prefix || url.startsWith(`${mount.prefix}/`),
     );
@@ -84,4 +108,15 @@ export async function serveStatic(mounts: readonly StaticMount[], port = 0): Pro
         server.close(() => resolve());
       }),
   };
+}
+
+function answerRoute(route: StaticRoute, req: IncomingMessage, res: ServerResponse): void {
+  Promise.resolve()
+    .then(() => route.handle(req, res))
+    .catch((error: unknown) => {
+      console.error(`${route.path}: ${error instanceof Error ? error.message : String(error)}`);
+      if (res.headersSent) return void res.destroy();
+      res.writeHead(500, { 'Cache-Control': 'no-store', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('Internal error\n');
+    });
 }

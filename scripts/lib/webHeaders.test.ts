@@ -6,10 +6,13 @@ import {
   contentSecurityPolicy,
   hashSource,
   hostingHeaders,
+  hostingRewrites,
+  IMMUTABLE,
   pageStyleTexts,
   policySourcesFor,
   PRODUCTION_FIRESTORE_ORIGIN,
   securityHeaders,
+  withHostingRules,
 } from './webHeaders';
 
 const page = (head: string, body = '') =>
@@ -73,6 +76,15 @@ describe('the policy', () => {
     expect(policy).toContain(`style-src 'self' ${hashSource('#root{display:flex}')} ${hashSource('')}; img-src`);
   });
 
+  it.each([
+    ['the page’s own path', '/bundles/home', ''],
+    ['no bundle', 'off', ''],
+    ['another site', 'https://cdn.wexla.test/bundles/home?v=2', ' https://cdn.wexla.test'],
+  ])('lets the app fetch its home bundle from %s', (_what, url, extra) => {
+    const policy = contentSecurityPolicy(policySourcesFor(html, { EXPO_PUBLIC_HOME_BUNDLE_URL: url }));
+    expect(policy).toContain(`connect-src 'self' ${PRODUCTION_FIRESTORE_ORIGIN}${extra};`);
+  });
+
   it('allows nothing inline or evaluated, and no framing', () => {
     const headers = securityHeaders(policySourcesFor(html, {}));
     for (const value of Object.values(headers)) expect(value).not.toMatch(/unsafe-|\*/);
@@ -85,8 +97,10 @@ describe('the policy', () => {
 
 describe('firebase.json', () => {
   const firebase = JSON.parse(readFileSync(path.join(__dirname, '..', '..', 'firebase.json'), 'utf8')) as {
-    hosting: { headers: { source: string; headers: { key: string; value: string }[] }[] };
+    hosting: { headers: { source: string; headers: { key: string; value: string }[] }[]; rewrites: unknown };
   };
+
+  it("holds the module's rewrites", () => expect(firebase.hosting.rewrites).toEqual(hostingRewrites()));
 
   // The browser suite checks the hashes against the exported page itself.
   it("holds the module's headers for production, with its page's style hashes", () => {
@@ -101,5 +115,32 @@ describe('firebase.json', () => {
       styleHashes,
     });
     expect(firebase.hosting.headers).toEqual(hostingHeaders(expected));
+  });
+});
+
+describe('withHostingRules', () => {
+  it('puts the function rewrite before the catch-all, leaves the bundle uncached, and keeps the rest', () => {
+    const functions = [{ source: 'functions', codebase: 'default' }];
+    const written = withHostingRules(
+      {
+        functions,
+        hosting: {
+          public: 'dist',
+          rewrites: [{ source: '**', destination: '/index.html' }],
+          headers: [{ source: '!/@(_expo|assets)/**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] }],
+        },
+      },
+      { 'X-Frame-Options': 'DENY' },
+    );
+    expect(written).toMatchObject({ functions, hosting: { public: 'dist' } });
+    expect(written.hosting.rewrites).toEqual([
+      { source: '/bundles/home', function: { functionId: 'homeBundle', region: 'us-central1' } },
+      { source: '**', destination: '/index.html' },
+    ]);
+    expect(written.hosting.headers).toEqual([
+      { source: '!/@(_expo|assets|bundles)/**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
+      { source: '/@(_expo|assets)/**', headers: [{ key: 'Cache-Control', value: IMMUTABLE }] },
+      { source: '**', headers: [{ key: 'X-Frame-Options', value: 'DENY' }] },
+    ]);
   });
 });

@@ -7,6 +7,9 @@ import path from 'node:path';
 
 import { parse, type HTMLElement } from 'node-html-parser';
 
+import { HOME_BUNDLE_FUNCTION } from '../../functions/src/homeBundleFunction';
+import { HOME_BUNDLE_PATH } from '../../src/CONTENT/homeBundle';
+
 export const PRODUCTION_FIRESTORE_ORIGIN = 'https://firestore.googleapis.com';
 
 /** What a page of the web build may load, beyond its own files. */
@@ -15,6 +18,8 @@ export interface PolicySources {
   readonly firestoreOrigin: string;
   /** Picture sources besides the app's own files, `data:` and any https address. */
   readonly extraImageSources: readonly string[];
+  /** Origins besides the page's own and Firestore's that the app fetches from (a home bundle hosted elsewhere). */
+  readonly extraConnectSources?: readonly string[];
   /** `'sha256-…'` of every style element the page may hold. */
   readonly styleHashes: readonly string[];
 }
@@ -74,8 +79,16 @@ export function policySourcesFor(html: string, env: Readonly<Record<string, stri
     firestoreOrigin: emulator ? `http://${emulator}` : PRODUCTION_FIRESTORE_ORIGIN,
     // The demo and the tests serve their pictures on loopback, by http and on a port of their own.
     extraImageSources: emulator ? ['http://127.0.0.1:*'] : [],
+    extraConnectSources: bundleOrigin(env.EXPO_PUBLIC_HOME_BUNDLE_URL),
     styleHashes: [...new Set(texts.map(hashSource))],
   };
+}
+
+/** The origin of a home bundle fetched from another site; none for the page's own path (or "off"). */
+function bundleOrigin(setting: string | undefined): string[] {
+  const value = setting?.trim();
+  if (!value || !/^https?:\/\//i.test(value)) return [];
+  return [new URL(value).origin];
 }
 
 export function contentSecurityPolicy(sources: PolicySources): string {
@@ -87,7 +100,7 @@ export function contentSecurityPolicy(sources: PolicySources): string {
     // is an image on google.com.
     ['img-src', "'self'", 'data:', 'https:', ...sources.extraImageSources],
     ['font-src', "'self'"],
-    ['connect-src', "'self'", sources.firestoreOrigin],
+    ['connect-src', "'self'", sources.firestoreOrigin, ...(sources.extraConnectSources ?? [])],
     ['frame-ancestors', "'none'"],
     ['base-uri', "'none'"],
     ['object-src', "'none'"],
@@ -151,20 +164,48 @@ interface HostingHeaderRule {
   readonly headers: readonly { readonly key: string; readonly value: string }[];
 }
 
+/** The folder of the paths a function answers; its answers carry their own caching. */
+const FUNCTION_FOLDER = path.posix.dirname(HOME_BUNDLE_PATH).slice(1);
+
 /** firebase.json's `hosting.headers`: the caching the local server applies, and the security headers. */
 export function hostingHeaders(security: Headers): HostingHeaderRule[] {
   return [
-    { source: '!/@(_expo|assets)/**', headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
+    // A header rule wins over the function's own header, so the bundle's paths stay out of this one.
+    { source: `!/@(_expo|assets|${FUNCTION_FOLDER})/**`, headers: [{ key: 'Cache-Control', value: 'no-cache' }] },
     { source: '/@(_expo|assets)/**', headers: [{ key: 'Cache-Control', value: IMMUTABLE }] },
     { source: '**', headers: Object.entries(security).map(([key, value]) => ({ key, value })) },
   ];
 }
 
-/** Rewrites `hosting.headers` of a firebase.json; true when they changed. */
+type HostingRewrite =
+  | { readonly source: string; readonly destination: string }
+  | { readonly source: string; readonly function: { readonly functionId: string; readonly region: string } };
+
+/** firebase.json's `hosting.rewrites`: the first that matches wins, so the app's catch-all comes last. */
+export function hostingRewrites(): HostingRewrite[] {
+  return [
+    {
+      source: HOME_BUNDLE_PATH,
+      function: { functionId: HOME_BUNDLE_FUNCTION.id, region: HOME_BUNDLE_FUNCTION.region },
+    },
+    { source: '**', destination: '/index.html' },
+  ];
+}
+
+interface FirebaseConfig {
+  readonly hosting: Readonly<Record<string, unknown>>;
+  readonly [section: string]: unknown;
+}
+
+/** A firebase.json's content with this module's rewrites and headers; the rest is left as it is. */
+export function withHostingRules<T extends FirebaseConfig>(config: T, security: Headers): T {
+  return { ...config, hosting: { ...config.hosting, rewrites: hostingRewrites(), headers: hostingHeaders(security) } };
+}
+
+/** Rewrites `hosting.rewrites` and `hosting.headers` of a firebase.json; true when they changed. */
 export async function writeHostingHeaders(firebaseJson: string, security: Headers): Promise<boolean> {
   const before = readFileSync(firebaseJson, 'utf8');
-  const config = JSON.parse(before) as { hosting: { headers?: unknown } };
-  config.hosting.headers = hostingHeaders(security);
+  const config = withHostingRules(JSON.parse(before) as FirebaseConfig, security);
   const prettier = await import('prettier');
   const options = (await prettier.resolveConfig(firebaseJson)) ?? {};
   const after = await prettier.format(JSON.stringify(config, null, 2), { ...options, filepath: firebaseJson });
