@@ -1,5 +1,6 @@
-// Reads a Firestore data bundle as the SDK does: each element is its length in bytes, in decimal,
-// then that many bytes of JSON. The tests look inside what the server sends with it.
+// The elements of a Firestore data bundle, typed for the tests that look inside what the server
+// sends; the framing is read by the app's own reader.
+import { bundleElements as framedElements } from '../../src/PLATFORM/firestore/bundleFile';
 
 interface Timestamp {
   readonly seconds: string;
@@ -40,18 +41,8 @@ export type BundleElement =
 
 /** The elements in order, each with the number of bytes it took (its length prefix included). */
 export function bundleElements(bytes: Buffer): { element: BundleElement; size: number }[] {
-  const elements: { element: BundleElement; size: number }[] = [];
-  let at = 0;
-  while (at < bytes.length) {
-    let json = at;
-    while (json < bytes.length && bytes[json]! >= 0x30 && bytes[json]! <= 0x39) json++;
-    const length = Number(bytes.subarray(at, json).toString('ascii'));
-    if (json === at || json + length > bytes.length) throw new Error(`no whole bundle element at byte ${at}`);
-    elements.push({
-      element: JSON.parse(bytes.subarray(json, json + length).toString('utf8')),
-      size: json - at + length,
-    });
-    at = json + length;
-  }
-  return elements;
+  return framedElements(bytes).map(({ element, start, end }) => ({
+    element: element as unknown as BundleElement,
+    size: end - start,
+  }));
 }

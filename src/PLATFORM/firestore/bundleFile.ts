@@ -19,10 +19,17 @@ type Json = Record<string, unknown>;
 const isObject = (value: unknown): value is Json =>
   typeof value === 'object' && value !== null && !Array.isArray(value);
 
-/** The elements of the bundle in order, each parsed; throws on any framing fault. */
-function elements(bytes: Uint8Array): { element: Json; end: number }[] {
+/** One element of a bundle, parsed, with the bytes it took (its length prefix included). */
+export interface BundleElement {
+  readonly element: Json;
+  readonly start: number;
+  readonly end: number;
+}
+
+/** The elements of the bundle in order, each parsed; throws `BundleRefused` on any framing fault. */
+export function bundleElements(bytes: Uint8Array): BundleElement[] {
   const decoder = new TextDecoder('utf-8', { fatal: true });
-  const found: { element: Json; end: number }[] = [];
+  const found: BundleElement[] = [];
   let at = 0;
   while (at < bytes.length) {
     let digits = 0;
@@ -41,7 +48,7 @@ function elements(bytes: Uint8Array): { element: Json; end: number }[] {
       throw new BundleRefused(`the element at byte ${start} is not JSON`);
     }
     if (!isObject(element)) throw new BundleRefused(`the element at byte ${start} is not an object`);
-    found.push({ element, end });
+    found.push({ element, start: at, end });
     at = end;
   }
   return found;
@@ -55,7 +62,7 @@ const BUNDLE_VERSION = 1;
  */
 export function readBundle(bundle: string, database: string): BundleSummary {
   const bytes = new TextEncoder().encode(bundle);
-  const [first, ...rest] = elements(bytes);
+  const [first, ...rest] = bundleElements(bytes);
   const metadata = first?.element.metadata;
   if (!first || !isObject(metadata)) throw new BundleRefused('no metadata first');
   const { id, version, totalBytes, totalDocuments, createTime } = metadata;
