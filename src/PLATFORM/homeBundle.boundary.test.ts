@@ -29,9 +29,13 @@ const bundle = readFileSync(path.join(__dirname, 'testing', '__fixtures__', 'hom
 let server: http.Server;
 let url: string;
 let answer: (res: http.ServerResponse) => void;
+let requests = 0;
 
 beforeAll(async () => {
-  server = http.createServer((_req, res) => answer(res));
+  server = http.createServer((_req, res) => {
+    requests += 1;
+    answer(res);
+  });
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
   url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/bundles/home`;
 });
@@ -86,12 +90,16 @@ test('a store-like start loads the bundle, and the first page answers from it', 
   expect(log.lines).toContain('Home bundle loaded: 19 documents, 4 queries');
 });
 
-test('without a bundle the start goes on as before, with one log line', async () => {
+test('a start fetches the bundle only at its first listen; without one it goes on as before, with one log line', async () => {
   answer = (res) => {
     res.writeHead(404, { 'Content-Type': 'text/html' });
     res.end('<!doctype html>');
   };
   const { app, log } = await started();
+  // A start with no listener (a push message woke the app, with no screen) fetches nothing.
+  const before = requests;
+  await new Promise((resolve) => setTimeout(resolve, 50));
+  expect(requests).toBe(before);
   const stop = app.platform.firestore.listen(firstPageQuery(NEWS_FEED), jest.fn(), jest.fn());
   await new Promise((resolve) => setTimeout(resolve, 200));
   stop();
