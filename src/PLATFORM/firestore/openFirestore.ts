@@ -1,9 +1,11 @@
 // The app's one Firestore instance: memory cache only (the app keeps nothing on the
 // device), pointed at an emulator when the build names one.
 //
-// The cache lets go of a query's results by least recent use, not as soon as its last listener
-// stops: a tab left and shown again minutes later listens with the resume token it kept, and the
-// database sends only what changed (within 30 minutes), not the whole result again.
+// The cache keeps a query's results and resume token after its last listener stops (the LRU
+// collector; the eager one drops them at once): a tab left and shown again minutes later listens
+// with the token it kept, and the database sends only what changed (within 30 minutes), not the
+// whole result again. The SDK never runs this collector over a memory cache, so what a session
+// has read stays until the app ends: documents of a few kilobytes, a few hundred for a long session.
 import { getApp, type FirebaseApp } from 'firebase/app';
 import {
   connectFirestoreEmulator,
@@ -14,7 +16,7 @@ import {
   type Firestore,
 } from 'firebase/firestore';
 
-/** Far above what a session reads (a page of articles is a few kilobytes); past it the oldest go first. */
+/** The collector's threshold, should the SDK ever run it over memory: far above what a session reads. */
 export const CACHE_SIZE_BYTES = 10 * 1024 * 1024;
 
 export interface FirestoreOptions {
