@@ -3,10 +3,12 @@
 // first ten news titles from a bare Firebase JS SDK listener. Both first paints (the app's is the
 // page's own splash), and the app's first news row against the plain page's titles plus the six
 // seconds of the splash, each from navigation; and the first row after the home page's push.
+// The app loads twice a round: with the home bundle served, and with the bundle's server taking
+// the request and never answering, so that the app gives up on it after its time limit.
 //
 //   npx tsx bench/cold-load.ts [--loads 5] [--strict]
 //
-// Each load is a fresh browser context (empty cache); app and plain loads take turns. The plain
+// Each load is a fresh browser context (empty cache); the three loads take turns. The plain
 // page is bundled by esbuild and precompressed like the app's own files (lib/plainPageFiles.ts).
 import type { Page } from 'playwright-core';
 
@@ -17,7 +19,7 @@ import { inPageScript } from './lib/inPageBundle';
 import { writePlainPage } from './lib/plainPageFiles';
 import { countArgument, goal, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
 import { median } from './lib/statistics';
-import { launchChromium, phonePage, slowPhone, startWebStack } from './lib/webStack';
+import { launchChromium, phonePage, slowPhone, startWebStack, type HomeBundleMode } from './lib/webStack';
 
 const LOADS = countArgument('--loads', 5, 3);
 const FIRST_PAINT_GOAL = 1.2;
@@ -34,6 +36,25 @@ type BenchWindow = typeof globalThis & {
 const firstContentfulPaint = (page: Page) =>
   page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
 
+interface AppVariant {
+  readonly name: string;
+  readonly mode: HomeBundleMode;
+  /** What the app should log about the bundle in every load of this variant. */
+  readonly expected: string;
+  readonly said: (line: string) => boolean;
+  /** Every line it logged about the bundle, over all its loads. */
+  readonly lines: string[];
+  readonly firstPaint: number[];
+  readonly splash: number[];
+  readonly whole: number[];
+  readonly row: number[];
+  readonly firstRow: number[];
+}
+
+function appVariant(name: string, mode: HomeBundleMode, expected: string, said: (line: string) => boolean): AppVariant {
+  return { name, mode, expected, said, lines: [], firstPaint: [], splash: [], whole: [], row: [], firstRow: [] };
+}
+
 function waitForMark<T>(page: Page, mark: () => T | undefined | false): Promise<T> {
   return page
     .waitForFunction(mark, undefined, { timeout: 60_000, polling: 100 })
@@ -48,34 +69,54 @@ async function main() {
     await stack.admin.write('News', newsArticles(25, Date.now(), stack.imageBase));
     const browser = await launchChromium(cleanup);
 
-    const firstPaint: number[] = [];
-    const splash: number[] = [];
-    const whole: number[] = [];
-    const row: number[] = [];
-    const firstRow: number[] = [];
+    const variants = [
+      appVariant('app, bundle served', 'served', 'Home bundle loaded: …', (line) =>
+        line.startsWith('Home bundle loaded: '),
+      ),
+      appVariant(
+        "app, bundle's server hanging",
+        'hanging',
+        'Home bundle not used: no answer in time',
+        (line) => line === 'Home bundle not used: no answer in time',
+      ),
+    ];
     const plainFirstPaint: number[] = [];
     const plain: number[] = [];
     const errors: string[] = [];
-    // One load of each first warms the emulator's query path; it is not counted.
+    const mismatches: string[] = [];
+    // One load of each first warms the emulator's query path and the bundle's builder; it is not counted.
     for (let load = -1; load < LOADS; load++) {
-      const app = await phonePage(browser, [init]);
-      try {
-        await slowPhone(app.page);
-        await app.page.goto(`${stack.url}/`);
-        const marks = await waitForMark(app.page, () => {
-          const m = (globalThis as BenchWindow).__wexlaBench.coldLoad;
-          return m?.rowPainted !== undefined && m;
+      const round = load < 0 ? 'warm-up' : `round ${load + 1}`;
+      for (const variant of variants) {
+        stack.homeBundle(variant.mode);
+        const app = await phonePage(browser, [init]);
+        const said: string[] = [];
+        app.page.on('console', (message) => {
+          if (message.text().includes('Home bundle')) said.push(message.text());
         });
-        errors.push(...app.pageErrors.map((error) => error.message));
-        if (load >= 0) {
-          firstPaint.push(await firstContentfulPaint(app.page));
-          splash.push(marks.splashPainted!);
-          row.push(marks.rowPainted!);
-          if (marks.splashComplete !== undefined) whole.push(marks.splashComplete);
-          firstRow.push(marks.rowPainted! - marks.home!);
+        try {
+          await slowPhone(app.page);
+          await app.page.goto(`${stack.url}/`);
+          const marks = await waitForMark(app.page, () => {
+            const m = (globalThis as BenchWindow).__wexlaBench.coldLoad;
+            return m?.rowPainted !== undefined && m;
+          });
+          errors.push(...app.pageErrors.map((error) => error.message));
+          variant.lines.push(...said);
+          // The line comes before the first listener starts, so well before the first row.
+          if (said.length !== 1 || !variant.said(said[0]!)) {
+            mismatches.push(`${round}, ${variant.name}: ${said.length > 0 ? said.join('; ') : 'nothing'}`);
+          }
+          if (load >= 0) {
+            variant.firstPaint.push(await firstContentfulPaint(app.page));
+            variant.splash.push(marks.splashPainted!);
+            variant.row.push(marks.rowPainted!);
+            if (marks.splashComplete !== undefined) variant.whole.push(marks.splashComplete);
+            variant.firstRow.push(marks.rowPainted! - marks.home!);
+          }
+        } finally {
+          await app.close();
         }
-      } finally {
-        await app.close();
       }
       const bare = await phonePage(browser);
       try {
@@ -91,34 +132,66 @@ async function main() {
         await bare.close();
       }
     }
+    stack.homeBundle('served');
 
-    console.log(`Cold load on a slow phone: ${LOADS} loads of each (fresh contexts, 1 more of each to warm up)\n`);
+    console.log(
+      `Cold load on a slow phone: ${LOADS} loads of each of the three (fresh contexts, 1 more of each to warm up)\n`,
+    );
     table(TIMING_HEADER, [
-      timingRow("app: first contentful paint (the page's splash), from navigation", firstPaint),
+      ...variants.map((v) =>
+        timingRow(`${v.name}: first contentful paint (the page's splash), from navigation`, v.firstPaint),
+      ),
       timingRow('plain page: first contentful paint (its heading), from navigation', plainFirstPaint),
-      timingRow('app: splash screen painted (the script has run, the six seconds start)', splash),
-      timingRow('app: splash whole (crest, typeface), from navigation', whole),
-      timingRow('app: first news row painted, from navigation', row),
+      ...variants.map((v) =>
+        timingRow(`${v.name}: splash screen painted (the script has run, the six seconds start)`, v.splash),
+      ),
+      ...variants.map((v) => timingRow(`${v.name}: splash whole (crest, typeface), from navigation`, v.whole)),
+      ...variants.map((v) => timingRow(`${v.name}: first news row painted, from navigation`, v.row)),
       timingRow('plain page: ten titles painted, from navigation', plain),
       timingRow(
         'plain page: ten titles + the six seconds',
         plain.map((at) => at + SPLASH_MS),
       ),
-      timingRow('app: first news row painted, from the push', firstRow),
+      ...variants.map((v) => timingRow(`${v.name}: first news row painted, from the push`, v.firstRow)),
     ]);
-    const paintRatio = median(firstPaint) / median(plainFirstPaint);
-    const rowBeyond = median(row) - (median(plain) + SPLASH_MS);
-    console.log(`\n  app first paint / plain first paint (medians): ${ratio(paintRatio)}`);
-    console.log(`  app first row - (plain titles + 6 s) (medians): ${ms(rowBeyond)}`);
-    if (errors.length > 0) console.log(`  page errors: ${[...new Set(errors)].join('; ')}`);
-    goal(`first paint at most ${FIRST_PAINT_GOAL}× the plain page's`, paintRatio <= FIRST_PAINT_GOAL);
-    goal(
-      `first news row at most ${ROW_ALLOWANCE_MS} ms after the plain page's titles + 6 s (${ms(rowBeyond)})`,
-      rowBeyond <= ROW_ALLOWANCE_MS,
+    const paintRatio = (v: AppVariant) => median(v.firstPaint) / median(plainFirstPaint);
+    const rowBeyond = (v: AppVariant) => median(v.row) - (median(plain) + SPLASH_MS);
+    console.log('');
+    for (const v of variants) {
+      console.log(`  ${v.name}: first paint / plain first paint (medians): ${ratio(paintRatio(v))}`);
+      console.log(`  ${v.name}: first row - (plain titles + 6 s) (medians): ${ms(rowBeyond(v))}`);
+    }
+    const [served, hanging] = variants as [AppVariant, AppVariant];
+    console.log(
+      `  served - hanging, first row from navigation (medians): ${ms(median(served.row) - median(hanging.row))}`,
     );
+    const loads = (LOADS + 1) * variants.length;
+    console.log(
+      `\n  the app's bundle line not as expected (${variants.map((v) => `${v.mode}: "${v.expected}"`).join(', ')}): ` +
+        `${mismatches.length} of ${loads} loads (the warm-up's included)`,
+    );
+    for (const mismatch of mismatches) console.log(`    ${mismatch}`);
+    for (const v of variants) {
+      const counts = new Map<string, number>();
+      for (const line of v.lines) counts.set(line, (counts.get(line) ?? 0) + 1);
+      const told = [...counts].map(([line, count]) => `"${line}" ×${count}`).join(', ');
+      console.log(`  ${v.name}, the app said: ${told || 'nothing'}`);
+    }
+    if (errors.length > 0) console.log(`  page errors: ${[...new Set(errors)].join('; ')}`);
     goal(
-      `first news row painted at most ${FIRST_ROW_GOAL_MS} ms after the home page is pushed (${ms(median(firstRow))})`,
-      median(firstRow) <= FIRST_ROW_GOAL_MS,
+      `first paint at most ${FIRST_PAINT_GOAL}× the plain page's (bundle served)`,
+      paintRatio(served) <= FIRST_PAINT_GOAL,
+    );
+    for (const v of variants) {
+      goal(
+        `first news row at most ${ROW_ALLOWANCE_MS} ms after the plain page's titles + 6 s, ${v.name} (${ms(rowBeyond(v))})`,
+        rowBeyond(v) <= ROW_ALLOWANCE_MS,
+      );
+    }
+    goal(
+      `first news row painted at most ${FIRST_ROW_GOAL_MS} ms after the home page is pushed, bundle served ` +
+        `(${ms(median(served.firstRow))}; the server hanging: ${ms(median(hanging.firstRow))})`,
+      median(served.firstRow) <= FIRST_ROW_GOAL_MS,
     );
   } finally {
     await cleanup.run();

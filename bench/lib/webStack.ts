@@ -2,9 +2,11 @@
 // listener counts exposed), a server for the build, the demo pictures and the home bundle, and
 // firebase-admin.
 import { mkdirSync, rmSync, writeFileSync } from 'node:fs';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 import path from 'node:path';
 
 import type { Browser, Page } from 'playwright-core';
+import sirv from 'sirv';
 
 import { launchBrowser, phoneContext } from '../../e2e/browser';
 import { homeBundleHandler } from '../../functions/src/serveHomeBundle';
@@ -23,7 +25,16 @@ export interface WebStack {
   readonly admin: Admin;
   /** A folder served at `${url}/bench-pages`, for the benchmarks' own pages. */
   readonly pagesDir: string;
+  /** Switches what the home bundle's path answers, from the next request on. */
+  homeBundle(mode: HomeBundleMode): void;
 }
+
+/**
+ * What the home bundle's path does: `served`, the builder's answer over the stack's emulator;
+ * `hanging`, the request is taken and never answered (a bundle server gone silent); `absent`,
+ * the site's page, as a site without the route answers.
+ */
+export type HomeBundleMode = 'served' | 'hanging' | 'absent';
 
 const IMAGES = path.join(ROOT, 'tools', 'content', 'demo', 'images');
 
@@ -35,7 +46,8 @@ export interface WebStackOptions {
   readonly appPort?: number;
   /**
    * Serve the home bundle at its path, built over the stack's emulator (the default). Without it
-   * the path falls to the app's page, which the app refuses as not a bundle.
+   * the path falls to the app's page, which the app refuses as not a bundle. Either can be
+   * switched later with `homeBundle(mode)`.
    */
   readonly homeBundle?: boolean;
 }
@@ -74,8 +86,27 @@ export async function startWebStack(name: string, cleanup: Cleanup, options: Web
   if (built.status === 'rejected') throw built.reason;
   const admin = benchAdmin(emulator.value.host, projectId);
   cleanup.add('firebase-admin', () => admin.close());
-  const routes =
-    (options.homeBundle ?? true) ? [{ path: HOME_BUNDLE_PATH, handle: homeBundleHandler(() => admin.db) }] : [];
+  let bundleMode: HomeBundleMode = (options.homeBundle ?? true) ? 'served' : 'absent';
+  const fromBuilder = homeBundleHandler(() => admin.db);
+  // The page as the site's catch-all sends it (the route has already set the site's headers).
+  const sitePage = sirv(dist, { dev: true, single: true, etag: true, gzip: true, brotli: true });
+  const unanswered = new Set<ServerResponse>();
+  const routes = [
+    {
+      path: HOME_BUNDLE_PATH,
+      handle: (req: IncomingMessage, res: ServerResponse) => {
+        if (bundleMode === 'served') return fromBuilder(req, res);
+        if (bundleMode === 'absent') {
+          return sitePage(req, res, () => {
+            res.statusCode = 404;
+            res.end('Not found');
+          });
+        }
+        unanswered.add(res);
+        res.once('close', () => unanswered.delete(res));
+      },
+    },
+  ];
   const server = await serveStatic(
     [
       { prefix: '/', dir: dist, single: true },
@@ -86,6 +117,11 @@ export async function startWebStack(name: string, cleanup: Cleanup, options: Web
     { routes },
   );
   cleanup.add('the web server', () => server.close());
+  // Runs before the server's close, so a request left hanging holds nothing open.
+  cleanup.add('the unanswered bundle requests', () => {
+    for (const res of unanswered) res.destroy();
+    unanswered.clear();
+  });
   console.log(`(emulator and web build ready in ${((Date.now() - started) / 1000).toFixed(0)} s)\n`);
   return {
     emulator: emulator.value,
@@ -94,6 +130,7 @@ export async function startWebStack(name: string, cleanup: Cleanup, options: Web
     imageBase: `${server.url}/demo-images`,
     admin,
     pagesDir,
+    homeBundle: (mode) => void (bundleMode = mode),
   };
 }
 
