@@ -2,16 +2,21 @@ import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { doc, fakeFirestore } from '../PLATFORM/firestore/fake';
 import { PagedList, type PagedListSettings, type PagedListState } from './pagedList';
+import {
+  changeWrites,
+  fixture,
+  fixtures,
+  laterFixtures,
+  loadedFixtures,
+  PAGING_CASES,
+  type FixtureChange,
+} from './testing/pagingChanges';
 import { runQuery, servedCollection } from './testing/servedCollection';
 
 const FIXTURES: QuerySpec = { collection: 'Fixture', orderBy: 'Date', direction: 'asc' };
 const NEWS: QuerySpec = { collection: 'News', orderBy: 'PostTime', direction: 'desc' };
 
 const two = (n: number) => String(n).padStart(2, '0');
-/** Fixture f01 kicks off first; f05b sorts between f05 and f06. */
-const fixture = (name: string, extra: Record<string, unknown> = {}) =>
-  doc(name, { Date: `2023-03-${name.slice(1, 3)}T17:00:00${name.slice(3)}`, hTeam: 'Wexla SC', ...extra });
-const fixtures = (count: number) => Array.from({ length: count }, (_, i) => fixture(`f${two(i + 1)}`));
 /** Article a20 is the newest. */
 const article = (n: number) => doc(`a${two(n)}`, { PostTime: `2023-03-08T10:${two(n)}:00Z` });
 
@@ -281,48 +286,12 @@ describe('changes in the loaded range', () => {
 });
 
 describe('no document hidden or doubled, whatever changes in the loaded pages', () => {
-  // 35 fixtures in pages of 10: anchors f10, f20 and f30; the last page (f30 to f35) is short.
-  type Change = (served: ReturnType<typeof setup>['served']) => void;
-  const add =
-    (...names: string[]): Change =>
-    (served) =>
-      served.add(...names.map((name) => fixture(name)));
-  const remove =
-    (...ids: string[]): Change =>
-    (served) => {
-      for (const id of ids) served.remove(id);
-    };
-  const edit =
-    (id: string): Change =>
-    (served) =>
-      served.replace(fixture(id, { Venue: 'Riverside' }));
-  /** Moves a fixture to another kick-off: `to` names its new place, as fixture names do. */
-  const move =
-    (id: string, to: string): Change =>
-    (served) =>
-      served.replace({ id, fields: fixture(to).fields });
-
-  // The third column: documents that may be out of sight for a moment (removed, or moved from one page to another).
-  const cases: [string, Change, string[]][] = [
-    ['an addition before the first page', add('f00'), []],
-    ['an addition just before the first anchor', add('f09b'), []],
-    ['an addition just after the first anchor', add('f10b'), []],
-    ['two additions at once in the first page', add('f00', 'f05b'), []],
-    ['additions just before each anchor', add('f09b', 'f19b', 'f29b'), []],
-    ['an addition in the middle page', add('f15b'), []],
-    ['an addition in the last page', add('f32b'), []],
-    ['an addition after the last document', add('f36'), []],
-    ['the removal of the first document', remove('f01'), ['f01']],
-    ['the removal of an anchor', remove('f10'), ['f10']],
-    ['the removal of every anchor', remove('f10', 'f20', 'f30'), ['f10', 'f20', 'f30']],
-    ['the removal of the document after an anchor', remove('f21'), ['f21']],
-    ['the removal of the last document', remove('f35'), ['f35']],
-    ['an edit of an anchor', edit('f20'), []],
-    ['an edit inside a page', edit('f15'), []],
-    ['a later kick-off for a document of the first page', move('f05', 'f25b'), ['f05']],
-    ['an earlier kick-off for a document of the last page', move('f33', 'f00'), ['f33']],
-    ['an earlier kick-off for an anchor', move('f20', 'f05b'), ['f20']],
-  ];
+  function apply(served: ReturnType<typeof setup>['served'], change: FixtureChange) {
+    const { added, replaced, removed } = changeWrites(change);
+    served.add(...added);
+    for (const document of replaced) served.replace(document);
+    for (const id of removed) served.remove(id);
+  }
 
   /** Answers the open listeners one at a time, and those they open in turn, checking the list after each. */
   function settle(env: ReturnType<typeof setup>, order: 'pages in order' | 'last page first', check: () => void) {
@@ -338,19 +307,19 @@ describe('no document hidden or doubled, whatever changes in the loaded pages', 
   }
 
   test.each(
-    cases.flatMap(([name, change, removed]) =>
-      (['pages in order', 'last page first'] as const).map((order) => [name, change, removed, order] as const),
+    PAGING_CASES.flatMap((paging) =>
+      (['pages in order', 'last page first'] as const).map((order) => ({ ...paging, order })),
     ),
-  )('%s, answered %s', (_name, change, unsettled, order) => {
-    const env = setup(fixtures(35));
+  )('$name, answered $order', ({ change, unsettled, order }) => {
+    const env = setup(loadedFixtures());
     env.served.answerNew();
     env.loadPage();
     env.loadPage();
     env.loadPage();
-    expect(env.ids()).toEqual(fixtures(35).map((d) => d.id));
+    expect(env.ids()).toEqual(loadedFixtures().map((d) => d.id));
     const before = env.ids();
 
-    change(env.served);
+    apply(env.served, change);
     const stillThere = before.filter((id) => !unsettled.includes(id));
     const whole = () => runQuery(FIXTURES, env.served.documents).map((d) => d.id);
     settle(env, order, () => {
@@ -361,7 +330,7 @@ describe('no document hidden or doubled, whatever changes in the loaded pages', 
     expect(env.ids()).toEqual(whole());
 
     // Paging on from here still shows every document once, whatever changed before.
-    env.served.add(...fixtures(60).slice(40));
+    env.served.add(...laterFixtures());
     env.served.answerAll();
     while (!env.list.getState().ended) env.loadPage();
     expect(env.ids()).toEqual(whole());
@@ -373,18 +342,18 @@ describe('no document hidden or doubled, whatever changes in the loaded pages', 
     env.loadPage();
     env.loadPage();
     const whole = () => runQuery(FIXTURES, env.served.documents).map((d) => d.id);
-    const changes: Change[] = [
-      add('f00'),
-      remove('f10'),
-      add('f09b', 'f19b'),
-      edit('f11'),
-      remove('f21'),
-      add('f29b'),
-      add('f00b', 'f00c'),
-      move('f02', 'f28b'),
+    const changes: FixtureChange[] = [
+      { add: ['f00'] },
+      { remove: ['f10'] },
+      { add: ['f09b', 'f19b'] },
+      { edit: ['f11'] },
+      { remove: ['f21'] },
+      { add: ['f29b'] },
+      { add: ['f00b', 'f00c'] },
+      { move: [['f02', 'f28b']] },
     ];
     for (const change of changes) {
-      change(env.served);
+      apply(env.served, change);
       settle(env, 'pages in order', () => expectNoRepeats(env.ids()));
       const ids = env.ids();
       expect(ids).toEqual(whole().slice(0, ids.length));
@@ -399,14 +368,14 @@ describe('no document hidden or doubled, whatever changes in the loaded pages', 
     for (let k = 1; k < 5; k++) env.loadPage();
     const opened = env.firestore.listeners.length;
     for (const name of ['f00', 'f00b', 'f00c']) {
-      add(name)(env.served);
+      apply(env.served, { add: [name] });
       settle(env, 'pages in order', () => undefined);
     }
     expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10']);
-    add('f15b', 'f16b')(env.served);
+    apply(env.served, { add: ['f15b', 'f16b'] });
     settle(env, 'pages in order', () => undefined);
     expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10', 'from f10 end f20']);
-    remove('f35')(env.served);
+    apply(env.served, { remove: ['f35'] });
     settle(env, 'pages in order', () => undefined);
     expect(env.firestore.listeners.length).toBe(opened + 2);
   });
