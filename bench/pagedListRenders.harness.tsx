@@ -9,13 +9,13 @@ import { writeFileSync } from 'node:fs';
 import { useSyncExternalStore } from 'react';
 import { ScrollView, Text, View } from 'react-native';
 
-import { PagedLiveList } from '../src/CONTENT/PagedLiveList';
 import { PagedList } from '../src/CONTENT/pagedList';
 import { servedCollection } from '../src/CONTENT/testing/servedCollection';
 import type { ContentDocument } from '../src/PLATFORM/firestore/types';
 import { PlatformProvider } from '../src/PLATFORM/PlatformContext';
 import type { FakeListener } from '../src/PLATFORM/firestore/fake';
 import { fakePlatform } from '../src/PLATFORM/fakePlatform';
+import { PagedLiveList } from '../src/WIDGETS/PagedLiveList';
 import { article, articleRows, articles, NEWS_FEED, PAGE_SIZE, PAGES, random } from './pagedListFixtures';
 import { median, percentile } from './lib/statistics';
 

@@ -4,7 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { servedCollection } from './CONTENT/testing/servedCollection';
-import { main, MyApp, type StartedApp } from './main';
+import { main, MyApp } from './main';
+import type { StartedApp } from './startedApp';
 import { roles } from './MODELS/MODELS';
 import { fakePlatform } from './PLATFORM/fakePlatform';
 import { doc } from './PLATFORM/firestore/fake';

@@ -1,23 +1,20 @@
-// The web's first script runs its modules in steps, each in a task of its own: run all at once
-// they hold a slow phone's page for a fifth of a second or more. The bundle holds every module
-// from the start; a `require` here runs one (and what it imports) when its step comes.
+// The web's first script runs its modules in steps, each in a task of its own, so that the page
+// takes input and paints between them. The bundle holds every module from the start; a `require`
+// here runs one (and what it imports) when its step comes, and hands on what the start needs.
 /* eslint-disable @typescript-eslint/no-require-imports -- a step's require is what runs its module */
-import { inSteps } from './PLATFORM/inSteps';
+import { inSteps } from './LOADING/inSteps';
 import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
 
 export function start(): void {
+  let expo: typeof import('expo') | undefined;
+  let platforms: typeof import('./PLATFORM/defaultPlatform') | undefined;
+  let app: typeof import('./startApp') | undefined;
   inSteps([
     () => require('react'),
     () => require('react-dom/client'),
-    () => require('expo'),
-    () => require('./PLATFORM/defaultPlatform'),
-    () => require('./main'),
-    () => {
-      const { registerRootComponent } = require('expo') as typeof import('expo');
-      const { createDefaultPlatform } =
-        require('./PLATFORM/defaultPlatform') as typeof import('./PLATFORM/defaultPlatform');
-      const { startApp } = require('./main') as typeof import('./main');
-      void startApp(createDefaultPlatform(), registerRootComponent);
-    },
+    () => (expo = require('expo') as typeof import('expo')),
+    () => (platforms = require('./PLATFORM/defaultPlatform') as typeof import('./PLATFORM/defaultPlatform')),
+    () => (app = require('./startApp') as typeof import('./startApp')),
+    () => void app!.startApp(platforms!.createDefaultPlatform(), expo!.registerRootComponent),
   ]).catch(reportUncaughtError);
 }

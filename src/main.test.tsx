@@ -3,7 +3,9 @@ import { fakeFirebase } from './PLATFORM/firebase/fake';
 import { recordingLog } from './PLATFORM/log/fake';
 import { recordingNotifications } from './PLATFORM/notifications/fake';
 import { fakePlatform } from './PLATFORM/fakePlatform';
-import { _firebaseMessagingBackgroundHandler, channel, main, startApp, type StartedApp } from './main';
+import { _firebaseMessagingBackgroundHandler, channel, main } from './main';
+import { startApp } from './startApp';
+import type { StartedApp } from './startedApp';
 
 /** Wraps every step of start-up so the order of calls is recorded. */
 function tracedPlatform(

@@ -1,23 +1,21 @@
 // Start-up: readies the platform services in a fixed order and only then shows the
-// interface. Also home to the background message handler and the two shared
-// notification objects.
-import { startTransition, useCallback, useEffect, useReducer, useState, useSyncExternalStore } from 'react';
+// interface. Also home to the background message handler, the notification channel and the
+// application's root view.
+import { useCallback, useEffect, useState } from 'react';
 import { StatusBar } from 'react-native';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { FirstPageOffer } from './CONTENT/firstPageWarmer';
-import { FirstPageOfferProvider } from './CONTENT/FirstPageOfferContext';
+import { FirstPageOfferProvider } from './WIDGETS/FirstPageOfferContext';
 import { CARME } from './MODELS/MODELS';
-import type { LocalNotifications, NotificationChannel } from './PLATFORM/notifications/types';
-import type { Platform, Unsubscribe } from './PLATFORM/Platform';
+import type { NotificationChannel } from './PLATFORM/notifications/types';
+import type { Platform } from './PLATFORM/Platform';
 import type { BackgroundServices, PushMessage } from './PLATFORM/messaging/types';
 import { PlatformProvider } from './PLATFORM/PlatformContext';
-import { reportUncaughtError } from './PLATFORM/uncaughtErrors';
-import type { DeferredCode } from './deferredCode';
-import { homeCodeLoader } from './homeCodeLoader';
+import { homeCodeLoader } from './LOADING/homeCodeLoader';
+import { useArrivedChunk } from './LOADING/useArrivedChunk';
 import { createSplashRun, SplashRunProvider, SplashScreen } from './splashScreen';
-import { AddMobServicesProvider, bindAddMobServices, type AddMobServices } from './SERVICES/AdManager';
-import { withHomeBundle } from './SERVICES/HomeBundle';
+import { AddMobServicesProvider } from './SERVICES/AdManager';
+import { StartedApp, startHomeWork } from './startedApp';
 import { installFocusRing } from './WIDGETS/focusRing';
 import { useFontFace } from './WIDGETS/fontFace';
 
@@ -33,47 +31,6 @@ export const channel: NotificationChannel = Object.freeze({
   enableVibration: true,
   enableLights: false,
 });
-
-/**
- * What one start of the app owns: its platform set (whose Firestore loads the home bundle
- * before its first listener), the one local-notification service (made on first use), the
- * ads service bound to that set, the one foreground message listener and the offer of the
- * splash's warm first page.
- */
-export class StartedApp {
-  readonly platform: Platform;
-  readonly AddMobServices: AddMobServices;
-  /** Where the splash leaves the News list's first page, listened to already, for the list to take over. */
-  readonly firstPages = new FirstPageOffer();
-  private notificationService: LocalNotifications | undefined;
-  private foregroundMessages: Unsubscribe | undefined;
-
-  constructor(platform: Platform) {
-    this.platform = withHomeBundle(platform);
-    this.AddMobServices = bindAddMobServices(this.platform);
-  }
-
-  /** The one local-notification service of the process, made on first use. */
-  localNotifications(): LocalNotifications {
-    this.notificationService ??= this.platform.createLocalNotifications();
-    return this.notificationService;
-  }
-
-  /**
-   * The one foreground message listener: Android may recreate the Activity while the
-   * process lives, and the root then mounts and starts a home page again.
-   */
-  listenToForegroundMessages(listen: () => Unsubscribe): void {
-    this.foregroundMessages?.();
-    this.foregroundMessages = listen();
-  }
-
-  /** When the root ends; a home page of the next root listens again. */
-  stopForegroundMessages(): void {
-    this.foregroundMessages?.();
-    this.foregroundMessages = undefined;
-  }
-}
 
 /** For push messages that arrive while the app is not in the foreground. */
 export async function _firebaseMessagingBackgroundHandler(
@@ -107,54 +64,6 @@ export async function main(platform: Platform, runApp: (app: StartedApp) => void
   runApp(app);
 }
 
-type RegisterRoot = (component: React.ComponentType) => void;
-
-/**
- * React Native needs its root registered synchronously: the root shows nothing until
- * start-up has finished, then `MyApp`. A failed start-up leaves it empty.
- */
-export function startApp(platform: Platform, registerRoot: RegisterRoot): Promise<void> {
-  let started: StartedApp | undefined;
-  const waiting = new Set<() => void>();
-  const subscribe = (show: () => void) => {
-    waiting.add(show);
-    return () => void waiting.delete(show);
-  };
-  function Root() {
-    const app = useSyncExternalStore(subscribe, () => started);
-    return app ? <MyApp app={app} /> : null;
-  }
-  registerRoot(Root);
-  return main(platform, (app) => {
-    started = app;
-    waiting.forEach((show) => show());
-  }).catch(reportUncaughtError);
-}
-
-/** The home page's start work: the club's topic and the foreground messages. */
-export function startHomeWork(app: StartedApp): void {
-  const { startHomeMessaging, createMessageHandler } = homeCodeLoader.loaded();
-  app.listenToForegroundMessages(() =>
-    startHomeMessaging(
-      app.platform.messaging,
-      createMessageHandler({ notifications: app.localNotifications(), channel }),
-    ),
-  );
-}
-
-/**
- * The code once it is there, drawing again when it arrives; natively it is there at once. The
- * drawing it brings (the web's whole stack) is a transition: React does it in slices, between
- * which the page stays responsive.
- */
-function useArrivedCode<T>(code: DeferredCode<T>): T | undefined {
-  const [, arrived] = useReducer((count: number) => count + 1, 0);
-  const current = code.current();
-  const drawnWith = current !== undefined;
-  useEffect(() => (drawnWith ? undefined : code.whenLoaded(() => startTransition(arrived))), [code, drawnWith]);
-  return current;
-}
-
 /** The application: one light theme, the splash screen first. */
 export function MyApp({ app }: { app: StartedApp }) {
   const { platform } = app;
@@ -169,8 +78,8 @@ export function MyApp({ app }: { app: StartedApp }) {
   const [splash] = useState(() => createSplashRun(platform.firestore, app.firstPages, homeCodeLoader));
   useEffect(() => () => splash.end(), [splash]);
 
-  const startHome = useCallback(() => startHomeWork(app), [app]);
-  const code = useArrivedCode(homeCodeLoader);
+  const startHome = useCallback(() => startHomeWork(app, channel), [app]);
+  const code = useArrivedChunk(homeCodeLoader);
   const AdOverlay = platform.ads.Overlay;
   return (
     <PlatformProvider platform={platform}>

@@ -1,11 +1,11 @@
-import { deferredCode } from './deferredCode';
+import { deferredChunk } from './LOADING/deferredChunk';
 import { fakeFirestore } from './PLATFORM/firestore/fake';
 import { createSplashRun, SPLASH_DELAY_MS } from './splashScreen';
 
 /** The home page's code, arriving when the test says. */
 function homeCodeArriving() {
   let arrive: (() => void) | undefined;
-  const code = deferredCode(() => new Promise<void>((resolve) => (arrive = resolve)));
+  const code = deferredChunk(() => new Promise<void>((resolve) => (arrive = resolve)));
   return {
     code,
     arrive: async () => {

@@ -6,8 +6,8 @@ import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import { warmFirstPage, type FirstPageOffer } from './CONTENT/firstPageWarmer';
 import { newsRows } from './CONTENT/newsRow';
 import { NEWS_FEED } from './CONTENT/queries';
-import type { DeferredCode } from './deferredCode';
-import { CARME, roles } from './MODELS/MODELS';
+import type { DeferredChunk } from './LOADING/deferredChunk';
+import { CARME, roles, splashLayout } from './MODELS/MODELS';
 import type { ContentDocument, FirestoreListeners } from './PLATFORM/firestore/types';
 import type { RootStackParamList } from './SCREENS/routes';
 import { AppIcon } from './WIDGETS/AppIcon';
@@ -16,8 +16,6 @@ import { handOverPageSplash } from './WIDGETS/pageSplash';
 import { prefetchRemotePictures } from './WIDGETS/RemotePicture';
 
 export const SPLASH_DELAY_MS = 6000;
-/** The space under the credit line. */
-const CREDIT_GAP = 45;
 /** How long after the push the News list has to take over the first page before it is ended. */
 export const HANDOVER_MS = 3000;
 
@@ -51,12 +49,15 @@ function prepareHome(
 }
 
 /** The code the push needs; on the web the root fetches it while the splash shows. */
-export type SplashHomeCode = Pick<DeferredCode<unknown>, 'whenLoaded'>;
+export type SplashHomeCode = Pick<DeferredChunk<unknown>, 'whenLoaded'>;
 
 /**
  * One showing of the splash per root: its start work and its six seconds. It outlives the splash
  * screen's element, since on the web the screen is drawn again once the stack has arrived (the
  * first one stands alone), and that must neither start the six seconds again nor push twice.
+ * The screen cannot be drawn once only: the stack that holds it (so that Back from the home page
+ * uncovers it) comes with the home page's chunk, and the six seconds must start with the first
+ * script, not wait for that chunk on a slow link.
  */
 export interface SplashRun {
   /**
@@ -146,7 +147,11 @@ export function SplashScreen({ navigation }: Props) {
   useEffect(() => run.show(navigation && (() => navigation.push('Home'))), [run, navigation]);
 
   return (
-    <View style={[styles.screen, { paddingBottom: CREDIT_GAP + bottom }]} role="main" testID="splash-screen">
+    <View
+      style={[styles.screen, { paddingBottom: splashLayout.creditGap + bottom }]}
+      role="main"
+      testID="splash-screen"
+    >
       <View />
       <View style={styles.centre}>
         <Image
@@ -175,8 +180,14 @@ const styles = StyleSheet.create({
     justifyContent: 'space-between',
   },
   centre: { alignItems: 'center' },
-  crest: { width: 160, height: 160, resizeMode: 'contain' },
-  gap: { height: 20 },
-  title: { fontFamily: CARME, fontSize: 28, fontWeight: '700', color: roles.onBrand, marginTop: 12 },
-  credit: { fontFamily: CARME, fontSize: 15, fontWeight: '700', color: roles.onBrand },
+  crest: { width: splashLayout.crest, height: splashLayout.crest, resizeMode: 'contain' },
+  gap: { height: splashLayout.gapBelow },
+  title: {
+    fontFamily: CARME,
+    fontSize: splashLayout.titleSize,
+    fontWeight: '700',
+    color: roles.onBrand,
+    marginTop: splashLayout.titleGap,
+  },
+  credit: { fontFamily: CARME, fontSize: splashLayout.creditSize, fontWeight: '700', color: roles.onBrand },
 });

@@ -2,11 +2,12 @@ import { mkdirSync, mkdtempSync, readFileSync, rmSync, writeFileSync } from 'nod
 import { tmpdir } from 'node:os';
 import path from 'node:path';
 
-import { addFirstPaintHints } from './firstPaintHints';
+import { roles, splashLayout } from '../../src/MODELS/MODELS';
+import { addFirstPaintHints, pageSplashTheme } from './firstPaintHints';
 import { ROOT } from './webExport';
 
 const PAGE =
-  '<!DOCTYPE html><html><head><title>Wexla SC News</title></head><body>' +
+  '<!DOCTYPE html><html><head><title>Wexla SC News</title><style id="page-splash-theme"></style></head><body>' +
   '<div id="page-splash"><img id="page-splash-crest" alt="" width="160" height="160" /></div></body></html>';
 
 function exportFolder(files: readonly string[]): string {
@@ -39,11 +40,25 @@ describe('addFirstPaintHints', () => {
     ]);
   });
 
-  it('leaves a page without the crest as it was', () => {
+  it('leaves a page without the crest file with no crest address', () => {
     const dir = exportFolder(['_expo/static/js/web/index-1.js', 'assets/images/wexlalogo.3e7e16.png']);
     dirs.push(dir);
     expect(addFirstPaintHints(dir)).toBeUndefined();
-    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).toBe(PAGE);
+    expect(readFileSync(path.join(dir, 'index.html'), 'utf8')).not.toContain(' src=');
+  });
+
+  it("writes the splash's colours and sizes from the app's theme, once however often it runs", () => {
+    const dir = exportFolder([]);
+    dirs.push(dir);
+    addFirstPaintHints(dir);
+    addFirstPaintHints(dir);
+    const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+    expect(html.match(/<style id="page-splash-theme">[^<]*<\/style>/g)).toEqual([
+      `<style id="page-splash-theme">${pageSplashTheme()}</style>`,
+    ]);
+    expect(pageSplashTheme()).toContain(`--splash-background:${roles.splash};`);
+    expect(pageSplashTheme()).toContain(`--splash-crest:${splashLayout.crest}px;`);
+    expect(pageSplashTheme()).toContain(`--splash-credit-gap:${splashLayout.creditGap}px}`);
   });
 });
 
@@ -57,5 +72,12 @@ describe('the page template, public/index.html', () => {
     ['an event handler attribute', /<[a-z][^>]*\son[a-z]+=/i],
   ])('has no %s', (_, pattern) => {
     expect(template).not.toMatch(pattern);
+  });
+
+  it('takes every colour and size of its splash from the theme, which the export writes in', () => {
+    const splashStyle = /<style id="page-splash-style">([^<]*)<\/style>/.exec(template)?.[1] ?? '';
+    expect(splashStyle).toContain('var(--splash-background)');
+    expect(splashStyle).not.toMatch(/#[0-9a-f]{3,8}\b|\b\d+px/i);
+    expect(template).toContain('<style id="page-splash-theme"></style>');
   });
 });

@@ -32,7 +32,7 @@ describe('the check', () => {
 | folder | job | may import |
 |---|---|---|
 | \`src/\` | start-up | \`SCREENS\`, \`PLATFORM/*/types.ts\` |
-| \`src/SCREENS/\` | screens | \`PLATFORM/Platform.ts\` |
+| \`src/SCREENS/\` | screens | \`PLATFORM/Platform.ts\`, \`appStack.tsx\` |
 | \`src/PLATFORM/\` | the seam | nothing |
 
 ## Next
@@ -43,7 +43,7 @@ describe('the check', () => {
   test('reads the folders and what each may import', () => {
     expect(rules).toEqual([
       { folder: TOP, allowed: ['SCREENS/**', 'PLATFORM/*/types'] },
-      { folder: 'SCREENS', allowed: ['PLATFORM/Platform'] },
+      { folder: 'SCREENS', allowed: ['PLATFORM/Platform', 'appStack'] },
       { folder: 'PLATFORM', allowed: [] },
     ]);
   });
@@ -60,6 +60,7 @@ describe('the check', () => {
       breach: 'PLATFORM/ads/types',
     },
     { path: 'SCREENS/HOME.tsx', text: "export { main } from '../main';", breach: 'main' },
+    { path: 'SCREENS/HOME.tsx', text: "import { AppStack } from '../appStack';", breach: undefined },
     { path: 'SCREENS/HOME.tsx', text: "const m = import('../main');", breach: 'main' },
     { path: 'PLATFORM/ads/web.tsx', text: "import { roles } from '../../MODELS/MODELS';", breach: 'MODELS/MODELS' },
     { path: 'PLATFORM/ads/web.test.tsx', text: "import { News } from '../../SCREENS/NEWS';", breach: undefined },

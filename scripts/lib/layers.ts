@@ -1,6 +1,7 @@
 // The layer table of docs/ARCHITECTURE.md, read as rules, and the imports of src/ that break them.
 // A row's first cell names its folder (`src/X/`, or `src/` for the files at the top); its last cell
-// names what the folder may import: another folder (`CONTENT`) or files of one (`PLATFORM/*/types.ts`).
+// names what the folder may import: another folder (`CONTENT`), files of one (`PLATFORM/*/types.ts`)
+// or a file at the top (`appStack.tsx`).
 // A folder may always import its own files. Tests and their helpers are left out: they may reach
 // every layer and the fakes.
 import { readdirSync, readFileSync } from 'node:fs';
@@ -39,7 +40,7 @@ export function layerRules(markdown: string): LayerRule[] {
     if (!first?.startsWith('src/')) continue;
     const folder = first === 'src/' ? TOP : first.slice('src/'.length).replace(/\/$/, '');
     const allowed = names(cells[cells.length - 1]!).map((name) =>
-      name.includes('/') ? name.replace(/\.tsx?$/, '') : `${name}/**`,
+      name.includes('/') || /\.tsx?$/.test(name) ? name.replace(/\.tsx?$/, '') : `${name}/**`,
     );
     rules.push({ folder, allowed });
   }

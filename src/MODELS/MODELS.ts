@@ -33,6 +33,20 @@ export const colors = {
   black54: 'rgba(0, 0, 0, 0.54)',
 } as const;
 
+/**
+ * The splash's sizes, in points: the app's splash screen draws with them, and the web export
+ * writes them into the page's own copy of the splash, which paints before the script has run.
+ */
+export const splashLayout = Object.freeze({
+  crest: 160,
+  titleSize: 28,
+  titleGap: 12,
+  gapBelow: 20,
+  creditSize: 15,
+  /** The space under the credit line, above the system's navigation bar. */
+  creditGap: 45,
+});
+
 /** What a colour is for; screens and widgets take every colour from here. */
 export const roles = {
   /** The brand red behind the app bars, the tab bar and the article's top bar; the navigation theme's primary. */

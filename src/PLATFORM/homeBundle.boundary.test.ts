@@ -13,7 +13,8 @@ import { disableNetwork, getFirestore, terminate } from 'firebase/firestore';
 
 import { BUNDLE_CHECKSUM_HEADER, BUNDLE_CONTENT_TYPE } from '../CONTENT/homeBundle';
 import { firstPageQuery, NEWS_FEED } from '../CONTENT/queries';
-import { main, type StartedApp } from '../main';
+import { main } from '../main';
+import type { StartedApp } from '../startedApp';
 import { HOME_BUNDLE_TIME_LIMIT_MS } from '../SERVICES/HomeBundle';
 import { openFirestore } from './firestore/openFirestore';
 import type { ContentDocument, ResultSource } from './firestore/types';

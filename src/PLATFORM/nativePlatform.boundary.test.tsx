@@ -1,7 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
 
-import { channel, main, startHomeWork, type StartedApp } from '../main';
+import { channel, main } from '../main';
+import { startHomeWork, type StartedApp } from '../startedApp';
 import { AddMobServicesProvider } from '../SERVICES/AdManager';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { InterstitialController } from '../SERVICES/InterstitialController';
@@ -145,7 +146,7 @@ describe('consent that a first try could not gather', () => {
 describe('home start', () => {
   test('a foreground message is shown with its fields; a tapped background one is not shown again', async () => {
     const { app } = await started();
-    startHomeWork(app);
+    startHomeWork(app, channel);
     await settle();
     expect(callsTo('NativeRNFBTurboMessaging').find(([, m]) => m === 'subscribeToTopic')?.[2]).toEqual(['wexla']);
 
@@ -182,7 +183,7 @@ describe('home start', () => {
   ])('Android 14, notification permission $case', async ({ refused, asked }) => {
     nativeState.postNotificationsRefusedBefore = refused;
     const { app } = await started();
-    startHomeWork(app);
+    startHomeWork(app, channel);
     await settle();
     expect(methods('PermissionsAndroid')).toEqual(
       asked

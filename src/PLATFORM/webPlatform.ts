@@ -5,6 +5,7 @@ import { systemClock } from './clock/system';
 import { countingFirestore, type ListenerCount } from './firestore/counting';
 import { createFetchHttp } from './http/fetch';
 import { deferredFirestoreListeners } from './firestore/deferredFirestore';
+import { deferredChunk } from '../LOADING/deferredChunk';
 import type { Platform } from './Platform';
 import { buildSettings, homeBundleUrl, type BuildSettings } from './settings';
 import { createWebAppInfo } from './appInfo/web';
@@ -18,17 +19,14 @@ import { createWebAppStateEvents } from './appState/web';
 
 export function createWebPlatform(settings: BuildSettings = buildSettings) {
   // The SDK is most of the bundle: loading it apart lets the splash paint first. Its download
-  // starts as the script runs, ahead of the splash's first listen; a failed one is fetched again
-  // by the next listen.
-  const load = () => import('./firestore/webSdkFirestoreInSteps').then((chunk) => chunk.loadWebSdkFirestore());
-  let early: ReturnType<typeof load> | undefined = load();
-  early.catch(() => undefined); // the first listen takes the failure
-  const loadSdk = () => {
-    const sdk = early ?? load();
-    early = undefined;
-    return sdk;
-  };
-  let firestore = deferredFirestoreListeners(() => loadSdk().then((sdk) => sdk.createWebSdkFirestore(settings)));
+  // starts as the script runs, ahead of the splash's first listen.
+  const sdk = deferredChunk(() =>
+    import('./firestore/webSdkFirestoreInSteps')
+      .then((chunk) => chunk.loadWebSdkFirestore())
+      .then((loaded) => loaded.createWebSdkFirestore(settings)),
+  );
+  sdk.start();
+  let firestore = deferredFirestoreListeners(sdk);
   if (settings.diagnostics) {
     const counted = countingFirestore(firestore);
     firestore = counted.firestore;

@@ -1,7 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
-import { main, MyApp, type StartedApp } from '../main';
+import { main, MyApp } from '../main';
+import type { StartedApp } from '../startedApp';
 import { doc } from '../PLATFORM/firestore/fake';
 import { fakeMessaging } from '../PLATFORM/messaging/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';

@@ -1,11 +1,11 @@
 // The body shared by the News and Fixtures tabs: a paged live list above the 50-high banner strip.
 import { StyleSheet, View } from 'react-native';
 
-import { PagedLiveList, type RowBuilder } from '../CONTENT/PagedLiveList';
 import type { Feed } from '../CONTENT/queries';
 import type { RowFilter } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
+import { PagedLiveList, type RowBuilder } from '../WIDGETS/PagedLiveList';
 
 export const LOAD_MORE_THRESHOLD = 0.85;
 

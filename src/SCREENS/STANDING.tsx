@@ -7,10 +7,10 @@ import { documentKey } from '../CONTENT/documents';
 import { standingsQuery } from '../CONTENT/queries';
 import { RowGate, rowFilterOf } from '../CONTENT/rowFilter';
 import { teamRows } from '../CONTENT/teamRow';
-import { useLiveQuery } from '../CONTENT/useLiveQuery';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+import { useLiveQuery } from '../WIDGETS/useLiveQuery';
 
 const teams = rowFilterOf(teamRows);
 

@@ -3,7 +3,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
-import { main, MyApp, type StartedApp } from '../main';
+import { main, MyApp } from '../main';
+import type { StartedApp } from '../startedApp';
 import { doc } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import type { Element } from '../WIDGETS/testing/textsIn';

@@ -5,6 +5,7 @@
 import { sha256 } from '@noble/hashes/sha256';
 import { bytesToHex } from '@noble/hashes/utils';
 
+import { deferredChunk } from '../LOADING/deferredChunk';
 import { deferredFirestoreListeners } from '../PLATFORM/firestore/deferredFirestore';
 import type { FirestoreListeners } from '../PLATFORM/firestore/types';
 import type { HttpClient } from '../PLATFORM/http/types';
@@ -75,7 +76,7 @@ export function bundleFirst(firestore: FirestoreListeners, load: () => Promise<v
         () => (through = firestore),
         () => (through = firestore),
       );
-      gate = deferredFirestoreListeners(() => settled);
+      gate = deferredFirestoreListeners(deferredChunk(() => settled));
     }
     return gate;
   };

@@ -1,7 +1,7 @@
 // Asks the app store which version is published, and offers an update when it is newer
 // than the installed one. Plain logic over the platform seam: no React, no SDK.
 
-import { isRecord } from '../PLATFORM/isRecord';
+import { isRecord } from '../HELPERS/isRecord';
 import type { HtmlNode, HtmlParser } from '../PLATFORM/html/types';
 import type { InstalledAppInfo } from '../PLATFORM/appInfo/types';
 import type { Platform } from '../PLATFORM/Platform';

@@ -1,11 +1,21 @@
 import { fireEvent, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 import { Text } from 'react-native';
 
 import type { OperatingSystem } from '../PLATFORM/Platform';
-import { RowPressable } from './RowPressable';
+import { RowPressable as PhoneRowPressable, type RowPressableProps } from './RowPressable';
+import { RowPressable as WebRowPressable } from './RowPressable.web';
 import { hostChildren } from './testing/textsIn';
 
+// The twin each build takes: the phones share one.
+const twins: Record<OperatingSystem, (props: RowPressableProps) => ReactElement> = {
+  android: PhoneRowPressable,
+  ios: PhoneRowPressable,
+  web: WebRowPressable,
+};
+
 async function row(os: OperatingSystem, onPress = jest.fn()) {
+  const RowPressable = twins[os];
   await render(
     <RowPressable os={os} onPress={onPress} label="Derby won" testID="row" style={{}} contentStyle={{}}>
       <Text>DERBY</Text>

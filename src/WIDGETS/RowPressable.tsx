@@ -1,5 +1,5 @@
-// A whole row as one button, pressed the platform's way: a ripple on Android, the row dims
-// on iOS, and on the web a cover laid over the row dims it.
+// A whole row as one button, pressed the phone's way: a ripple on Android, the row dims on
+// iOS. The web's cover is in RowPressable.web.tsx.
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
@@ -7,6 +7,7 @@ import { roles } from '../MODELS/MODELS';
 import type { OperatingSystem } from '../PLATFORM/Platform';
 
 export interface RowPressableProps {
+  /** Android ripples, iOS dims. */
   readonly os: OperatingSystem;
   readonly onPress: () => void;
   /** The button's name: the row's spoken sentence. */
@@ -20,23 +21,6 @@ export interface RowPressableProps {
 }
 
 export function RowPressable({ os, onPress, label, testID, style, contentStyle, children }: RowPressableProps) {
-  if (os === 'web') {
-    // A web button's name must hold the text inside it, which the page joins without spaces
-    // ("DERBYBoth"): the texts sit beside a button laid over the whole row, named by the sentence.
-    return (
-      <View style={style} testID={testID}>
-        <View aria-hidden style={contentStyle}>
-          {children}
-        </View>
-        <Pressable
-          onPress={onPress}
-          role="button"
-          accessibilityLabel={label}
-          style={({ pressed }) => [StyleSheet.absoluteFill, pressed && styles.pressedCover]}
-        />
-      </View>
-    );
-  }
   return (
     <Pressable
       onPress={onPress}
@@ -53,6 +37,4 @@ export function RowPressable({ os, onPress, label, testID, style, contentStyle, 
 
 const styles = StyleSheet.create({
   pressed: { opacity: 0.6 },
-  // the same dimming as the opacity above, over a white row
-  pressedCover: { backgroundColor: roles.pressedCover },
 });

@@ -3,15 +3,17 @@
 // lists clip what lies outside their rows), and only for the keyboard: a click shows nothing.
 import { roles } from '../MODELS/MODELS';
 
+const SELECTOR = ':focus-visible';
 const RING =
-  `:focus-visible { outline: 2px solid ${roles.focusRing.inner} !important; outline-offset: -2px !important; ` +
+  `${SELECTOR} { outline: 2px solid ${roles.focusRing.inner} !important; outline-offset: -2px !important; ` +
   `box-shadow: inset 0 0 0 4px ${roles.focusRing.outer} !important; }`;
 
-let installed = false;
+// The page itself says whether the ring is there: a second root of the app adds no second sheet.
+const isRing = (sheet: CSSStyleSheet) =>
+  Array.from(sheet.cssRules).some((rule) => (rule as CSSStyleRule).selectorText === SELECTOR);
 
 export function installFocusRing(): void {
-  if (installed || typeof document === 'undefined') return;
-  installed = true;
+  if (typeof document === 'undefined' || document.adoptedStyleSheets.some(isRing)) return;
   // A constructed sheet rather than a <style> element: the page's security policy admits only the
   // style elements it was exported with.
   const sheet = new CSSStyleSheet();

@@ -2,7 +2,7 @@
 // Kept apart from the listeners so that it loads without the SDK itself.
 import type { QueryDocumentSnapshot } from 'firebase/firestore';
 
-import { isRecord } from '../isRecord';
+import { isRecord } from '../../HELPERS/isRecord';
 import type { WireValue } from './types';
 
 export class SdkShapeError extends Error {

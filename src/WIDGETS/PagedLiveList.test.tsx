@@ -1,13 +1,13 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
+import type { Feed } from '../CONTENT/queries';
+import { servedCollection } from '../CONTENT/testing/servedCollection';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { doc } from '../PLATFORM/firestore/fake';
 import { fakePlatform } from '../PLATFORM/fakePlatform';
 import { PagedLiveList, type PagedLiveListProps } from './PagedLiveList';
-import type { Feed } from './queries';
-import { servedCollection } from './testing/servedCollection';
 
 const FEED: Feed = { query: { collection: 'Fixture', orderBy: 'Date', direction: 'asc' }, pageSize: 10 };
 const two = (n: number) => String(n).padStart(2, '0');

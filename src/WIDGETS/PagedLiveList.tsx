@@ -11,25 +11,18 @@ import {
   useSyncExternalStore,
   type ReactElement,
 } from 'react';
-import {
-  ActivityIndicator,
-  RefreshControl,
-  StyleSheet,
-  Text,
-  View,
-  type LayoutChangeEvent,
-  type NativeScrollEvent,
-  type NativeSyntheticEvent,
-} from 'react-native';
+import { ActivityIndicator, RefreshControl, StyleSheet, Text, View } from 'react-native';
 
+import { documentKey } from '../CONTENT/documents';
+import { PagedList } from '../CONTENT/pagedList';
+import type { Feed } from '../CONTENT/queries';
+import type { RowFilter } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
-import { documentKey } from './documents';
 import { useFirstPageOffer } from './FirstPageOfferContext';
 import { useListKeyboard } from './listKeyboard';
-import { PagedList } from './pagedList';
-import type { Feed } from './queries';
-import type { RowFilter } from './rowFilter';
+import { usePageOnScroll } from './usePageOnScroll';
+import { useShortListRefill } from './useShortListRefill';
 
 /** `age` is the row's `rowAge`, when the list has one. */
 export type RowBuilder = (position: number, document: ContentDocument, age?: string) => ReactElement | null;
@@ -81,30 +74,8 @@ export function PagedLiveList(props: PagedLiveListProps) {
   }, [list]);
   const state = useSyncExternalStore(list.subscribe, list.getState);
 
-  const onScroll = useCallback(
-    ({ nativeEvent }: NativeSyntheticEvent<NativeScrollEvent>) => {
-      const largest = nativeEvent.contentSize.height - nativeEvent.layoutMeasurement.height;
-      if (largest > 0 && nativeEvent.contentOffset.y >= threshold * largest) list.requestPage();
-    },
-    [list, threshold],
-  );
-
-  // The list's height and its content's, to tell when the rows do not fill it.
-  const [sizes, setSizes] = useState({ area: 0, content: 0 });
-  const onLayout = useCallback(({ nativeEvent }: LayoutChangeEvent) => {
-    const area = nativeEvent.layout.height;
-    setSizes((s) => (s.area === area ? s : { ...s, area }));
-  }, []);
-  const onContentSizeChange = useCallback(
-    (_width: number, content: number) => setSizes((s) => (s.content === content ? s : { ...s, content })),
-    [],
-  );
-  // A page whose documents were mostly left out can leave nothing to scroll; ask for the next one then.
-  useEffect(() => {
-    if (!state.firstPageArrived || state.loading) return;
-    const short = state.documents.length === 0 || (sizes.area > 0 && sizes.content <= sizes.area);
-    if (short && list.shortByLeftOut()) list.requestPage();
-  }, [state, sizes, list]);
+  const onScroll = usePageOnScroll(list, threshold);
+  const { onLayout, onContentSizeChange } = useShortListRefill(list, state);
 
   // The restart is synchronous, so the indicator is never held: it goes as soon as the pull is handled.
   const onRefresh = useCallback(() => list.restart(), [list]);

@@ -2,9 +2,9 @@
 // there is none. A new query object means a new listener: screens pass the module's constants.
 import { useEffect, useState } from 'react';
 
+import { isAnswer } from '../CONTENT/listenerResult';
 import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
-import { isAnswer } from './listenerResult';
 
 export function useLiveQuery(query: QuerySpec): readonly ContentDocument[] | undefined {
   const { firestore, log } = usePlatform();

@@ -1,7 +1,7 @@
 // Where this start of the app keeps a warm first page for its list: the splash offers, the list takes.
 import { createContext, useContext } from 'react';
 
-import type { FirstPageOffer } from './firstPageWarmer';
+import type { FirstPageOffer } from '../CONTENT/firstPageWarmer';
 
 const FirstPageOfferContext = createContext<FirstPageOffer | undefined>(undefined);
 

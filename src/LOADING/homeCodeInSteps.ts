@@ -3,7 +3,7 @@
 // `require` here runs one (and what it imports) when its step comes.
 /* eslint-disable @typescript-eslint/no-require-imports -- a step's require is what runs its module */
 import type { HomeCode } from './homeCode';
-import { inSteps } from './PLATFORM/inSteps';
+import { inSteps } from './inSteps';
 
 export async function loadHomeCode(): Promise<HomeCode> {
   await inSteps([
@@ -11,7 +11,7 @@ export async function loadHomeCode(): Promise<HomeCode> {
     () => require('@react-navigation/elements'),
     () => require('@react-navigation/native-stack'),
     () => require('@shopify/flash-list'),
-    () => require('./SCREENS/HOME'),
+    () => require('../SCREENS/HOME'),
   ]);
   return (require('./homeCode') as typeof import('./homeCode')).homeCode;
 }

@@ -7,9 +7,9 @@ import type { FlashListRef } from '@shopify/flash-list';
 import { forwardRef, useEffect, type ComponentType, type ReactNode, type RefObject } from 'react';
 import { View, type ViewProps, type ViewStyle } from 'react-native';
 
+import type { PagedList } from '../CONTENT/pagedList';
+import { rowFocusMove } from '../CONTENT/rowFocusMove';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
-import type { PagedList } from './pagedList';
-import { rowFocusMove } from './rowFocusMove';
 
 export interface ListKeyboard {
   readonly CellRendererComponent?: ComponentType<any>;
