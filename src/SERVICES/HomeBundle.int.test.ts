@@ -149,16 +149,21 @@ const serveBundle = (bytes: Buffer, checksum: string) => (_req: http.IncomingMes
   res.end(bytes);
 };
 
-// ---------------------------------------------------------------- the cases
-
-test('a good bundle: the first page shows from it before the server answers, and paging shows every article once', async () => {
-  answer = homeBundleHandler(() => admin.db);
+/** A cold open paged to the third page, which must show the stored articles in order, each once. */
+async function openAndPage() {
   const client = openApp();
-  const { log, delivered } = client;
   const expected = await storedOrder();
   const shown = await feedToThirdPage(client, expected);
   expect(shown.slice(0, 30)).toEqual(expected.slice(0, 30));
   expect(new Set(shown).size).toBe(shown.length);
+  return { ...client, shown, expected };
+}
+
+// ---------------------------------------------------------------- the cases
+
+test('a good bundle: the first page shows from it before the server answers, and paging shows every article once', async () => {
+  answer = homeBundleHandler(() => admin.db);
+  const { log, delivered, expected } = await openAndPage();
   expect(log.lines).toEqual([expect.stringMatching(/^Home bundle loaded: \d+ documents, 5 queries$/)]);
   // The first answer the list had was the bundle's page, from the cache.
   expect(delivered[0]).toEqual({ fromCache: true, ids: expected.slice(0, 10) });
@@ -171,16 +176,11 @@ test('a stale bundle (articles added, edited and removed since) hides and double
   await admin.db.doc(`News/${articleId(15)}`).delete(); // page 2's and a bundled cursor's neighbour
   await admin.db.doc(`News/${articleId(10)}`).set(article(10, 'Match report 10, corrected'));
   answer = serveBundle(stale.bytes, stale.sha256);
-  const client = openApp();
-  const { log } = client;
-  const expected = await storedOrder();
-  const shown = await feedToThirdPage(client, expected);
+  const { log, shown } = await openAndPage();
   expect(log.lines).toEqual([expect.stringMatching(/^Home bundle loaded:/)]);
-  expect(shown.slice(0, 30)).toEqual(expected.slice(0, 30));
   expect(shown).toContain('breaking');
   expect(shown).not.toContain(articleId(3));
   expect(shown).not.toContain(articleId(15));
-  expect(new Set(shown).size).toBe(shown.length);
 });
 
 const damaged = (bytes: Buffer) => {
@@ -226,12 +226,7 @@ test.each<[string, () => Promise<typeof answer>, RegExp]>([
   ],
 ])('%s: plain listeners, the same feed, one log line', async (_name, serve, reason) => {
   answer = await serve();
-  const client = openApp();
-  const { log, delivered } = client;
-  const expected = await storedOrder();
-  const shown = await feedToThirdPage(client, expected);
-  expect(shown.slice(0, 30)).toEqual(expected.slice(0, 30));
-  expect(new Set(shown).size).toBe(shown.length);
+  const { log, delivered } = await openAndPage();
   expect(log.lines).toHaveLength(1);
   expect(log.lines[0]).toMatch(reason);
   // Nothing was in the cache: the first answer came from the server.

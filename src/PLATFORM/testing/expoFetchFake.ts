@@ -25,35 +25,23 @@ interface FetchModule {
   NativeResponse: { prototype: object };
 }
 
+/** A getter of the response's "native" side, read from its answer. */
+const fromAnswer = (key: keyof Answer): PropertyDescriptor => ({
+  get(this: object) {
+    return answerOf(this)[key];
+  },
+  configurable: true,
+});
+
 export function installExpoFetchFake(): void {
   const module = (globalThis as unknown as { expo: { modules: { ExpoFetchModule: FetchModule } } }).expo.modules
     .ExpoFetchModule;
   // expo/fetch's response class already extends this stub: its "native" side goes on its prototype.
   Object.defineProperties(module.NativeResponse.prototype, {
-    status: {
-      get: function (this: object) {
-        return answerOf(this).status;
-      },
-      configurable: true,
-    },
-    statusText: {
-      get: function (this: object) {
-        return answerOf(this).statusText;
-      },
-      configurable: true,
-    },
-    _rawHeaders: {
-      get: function (this: object) {
-        return answerOf(this).headers;
-      },
-      configurable: true,
-    },
-    url: {
-      get: function (this: object) {
-        return answerOf(this).url;
-      },
-      configurable: true,
-    },
+    status: fromAnswer('status'),
+    statusText: fromAnswer('statusText'),
+    _rawHeaders: fromAnswer('headers'),
+    url: fromAnswer('url'),
     redirected: { get: () => false, configurable: true },
     bodyUsed: { get: () => false, configurable: true },
     text: {
