@@ -35,7 +35,7 @@ export const isShowableArticle = (d: ContentDocument) =>
     return value !== undefined && 'stringValue' in value;
   });
 
-export const articleRows: RowFilter = { isShowable: isShowableArticle };
+export const articleRows: RowFilter = { rowOf: (d) => (isShowableArticle(d) ? d : undefined) };
 
 /** mulberry32: a small seeded generator, so runs are comparable. */
 export function random(seed: number): () => number {

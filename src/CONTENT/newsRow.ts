@@ -1,5 +1,5 @@
 // What a News document must hold to be a row of the feed, and what the row and its article show.
-import type { DateTimeValue } from './formats';
+import { type DateTimeValue, relativeTimeText } from './formats';
 import { type FieldTable, fieldNames, rowModel } from './rowModel';
 
 export const NEWS_COLLECTION = 'News';
@@ -38,3 +38,11 @@ export const newsRows = rowModel(NEWS_COLLECTION, newsTable, ({ PostTime, PostIm
   body: Body,
   article: { title: Title, body: Body, image: PostImage, postTime: PostTime.text },
 }));
+
+/**
+ * The age a row shows, from the platform clock's now: the feed works it out for the rows on screen
+ * on each result, a row built without it works out the same. Empty for a document that is no row.
+ */
+export function newsAge(row: NewsRow | undefined, nowMs: number): string {
+  return row ? relativeTimeText(row.time, nowMs) : '';
+}

@@ -419,9 +419,9 @@ describe('failures', () => {
     const documents = fixtures(12).map((d) => broken.find((b) => b.id === d.id) ?? d);
     const { firestore, served, list, ids, log, loadPage } = setup(documents, {
       rows: {
-        isShowable: (d) => {
+        rowOf: (d) => {
           if (d.id === 'f05') throw new Error('unreadable');
-          return 'stringValue' in (d.fields.hTeam ?? {});
+          return 'stringValue' in (d.fields.hTeam ?? {}) ? d : undefined;
         },
       },
     });
@@ -447,7 +447,7 @@ describe('failures', () => {
   ])('%s says whether the next page may hold more to show', (_name, count, brokenIds, expected) => {
     const documents = fixtures(count).map((d) => (brokenIds.includes(d.id) ? fixture(d.id, { hTeam: 7 }) : d));
     const { served, list } = setup(documents, {
-      rows: { isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}) },
+      rows: { rowOf: (d) => ('stringValue' in (d.fields.hTeam ?? {}) ? d : undefined) },
     });
     expect(list.shortByLeftOut()).toBe(false); // nothing has arrived yet
     served.answerNew();
@@ -455,7 +455,7 @@ describe('failures', () => {
   });
 
   test('a later page whose anchor the page before shows has left nothing out', () => {
-    const { served, list, loadPage } = setup(fixtures(30), { rows: { isShowable: () => true } });
+    const { served, list, loadPage } = setup(fixtures(30), { rows: { rowOf: (d) => d } });
     served.answerNew();
     loadPage();
     expect(list.getState().documents).toHaveLength(20);

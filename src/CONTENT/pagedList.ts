@@ -25,7 +25,7 @@ import type { Unsubscribe } from '../PLATFORM/Platform';
 import type { FirstPageOffer, WarmFirstPage } from './firstPageWarmer';
 import { isAnswer } from './listenerResult';
 import { pageQuery, type Feed } from './queries';
-import { RowGate, type RowFilter } from './rowFilter';
+import { isShowable, RowGate, type RowFilter } from './rowFilter';
 
 export interface PagedListSettings {
   /** The ordered query and page size; any limit or cursors on the query are ignored, the pages set their own. */
@@ -305,7 +305,8 @@ export class PagedList {
   }
 
   private isShowable(document: ContentDocument): boolean {
-    return this.gate?.isShowable(document) ?? true;
+    const rows = this.settings.rows;
+    return rows === undefined || isShowable(rows, document);
   }
 
   private gateFor(rows: RowFilter | undefined): RowGate | undefined {

@@ -3,25 +3,38 @@
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { FieldTable, RowModel } from './rowModel';
 
-export interface RowFilter {
-  isShowable(document: ContentDocument): boolean;
+/** Which documents become rows: the filter hands on its row model's reading, the typed row. */
+export interface RowReader<Row = unknown> {
+  /** The document's row, or undefined when it cannot be one. */
+  rowOf(document: ContentDocument): Row | undefined;
   /** The log line for a left-out document; a plain one naming the collection when not given. */
   leftOutLine?(document: ContentDocument): string;
 }
 
-export function rowFilterOf(model: RowModel<FieldTable, unknown>): RowFilter {
+export type RowFilter<Row = unknown> = RowReader<Row>;
+
+/** The model's own reading, cached per document object: asking again reads nothing. */
+export function rowFilterOf<Row>(model: RowModel<FieldTable, Row>): RowReader<Row> {
   return {
-    isShowable: (document) => model.read(document).row !== undefined,
+    rowOf: (document) => model.read(document).row,
     leftOutLine: (document) => model.leftOutLine(document),
   };
 }
 
+/** Whether the document becomes a row; a filter that throws leaves it out. */
+export function isShowable(filter: RowFilter, document: ContentDocument): boolean {
+  try {
+    return filter.rowOf(document) !== undefined;
+  } catch {
+    return false;
+  }
+}
+
 /**
- * A filter in use by one list or table: each verdict is worked out once per document object
- * (a filter that throws leaves the document out), and each left-out document is logged once.
+ * The log of one list or table: each left-out document is logged once. It keeps no verdicts:
+ * those are the filter's, so a document is read by its row model alone.
  */
 export class RowGate {
-  private readonly verdicts = new WeakMap<ContentDocument, boolean>();
   private readonly logged = new Set<string>();
 
   constructor(
@@ -30,23 +43,10 @@ export class RowGate {
     private readonly log: (line: string) => void,
   ) {}
 
-  readonly isShowable = (document: ContentDocument): boolean => {
-    let showable = this.verdicts.get(document);
-    if (showable === undefined) {
-      try {
-        showable = this.filter.isShowable(document);
-      } catch {
-        showable = false;
-      }
-      this.verdicts.set(document, showable);
-    }
-    return showable;
-  };
-
   /** Logs each left-out document of `documents` not logged before. */
   logLeftOut(documents: readonly ContentDocument[]): void {
     for (const document of documents) {
-      if (this.isShowable(document) || this.logged.has(document.id)) continue;
+      if (isShowable(this.filter, document) || this.logged.has(document.id)) continue;
       this.logged.add(document.id);
       this.log(
         this.filter.leftOutLine?.(document) ??

@@ -4,8 +4,7 @@ import { useNavigation } from '@react-navigation/native';
 import type { NativeStackNavigationProp } from '@react-navigation/native-stack';
 import { useCallback, useEffect, useState } from 'react';
 
-import { relativeTimeText } from '../CONTENT/formats';
-import { newsRows } from '../CONTENT/newsRow';
+import { newsAge, newsRows } from '../CONTENT/newsRow';
 import { NEWS_FEED } from '../CONTENT/queries';
 import { rowFilterOf } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
@@ -65,10 +64,7 @@ export function News() {
 
   // Ages are worked out again on every result; a row whose age text is unchanged is not drawn again.
   const rowAge = useCallback(
-    (document: ContentDocument) => {
-      const { row } = newsRows.read(document);
-      return row ? relativeTimeText(row.time, platform.clock.now()) : '';
-    },
+    (document: ContentDocument) => newsAge(news.rowOf(document), platform.clock.now()),
     [platform],
   );
 

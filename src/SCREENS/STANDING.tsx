@@ -5,7 +5,7 @@ import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import { documentKey } from '../CONTENT/documents';
 import { standingsQuery } from '../CONTENT/queries';
-import { RowGate, rowFilterOf } from '../CONTENT/rowFilter';
+import { isShowable, RowGate, rowFilterOf } from '../CONTENT/rowFilter';
 import { teamRows } from '../CONTENT/teamRow';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
@@ -20,7 +20,7 @@ export function Standing() {
   const result = useLiveQuery(query);
   // Teams that cannot be shown are left out before positions are counted, and each is logged once.
   const gate = useMemo(() => new RowGate(teams, query.collection, (line) => log.log(line)), [query, log]);
-  const lines = useMemo(() => result?.filter(gate.isShowable), [result, gate]);
+  const lines = useMemo(() => result?.filter((document) => isShowable(teams, document)), [result]);
   useEffect(() => gate.logLeftOut(result ?? []), [result, gate]);
 
   return (

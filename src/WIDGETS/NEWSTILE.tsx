@@ -1,8 +1,7 @@
 // One row of the news feed: picture, title in capitals, the start of the body and its age.
 import { StyleSheet, Text, View } from 'react-native';
 
-import { relativeTimeText } from '../CONTENT/formats';
-import { type Article, newsRows } from '../CONTENT/newsRow';
+import { type Article, newsAge, newsRows } from '../CONTENT/newsRow';
 import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
@@ -40,7 +39,7 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
   const { row } = newsRows.read(document);
   if (!row) return null;
   const title = rowExcerpt(row.title.toUpperCase());
-  const age = context.age ?? relativeTimeText(row.time, context.now);
+  const age = context.age ?? newsAge(row, context.now);
 
   const onPress = () => {
     if (showsAdAt(position)) showAd();

@@ -82,7 +82,7 @@ test('the loading row stays until the next page arrives, and scrolling meanwhile
 
 test('rows leave out documents that cannot be shown before positions are counted', async () => {
   const { answer, rows, platform } = await setup([fixture(1), fixture(2, { hTeam: 3 }), fixture(3)], {
-    rows: { isShowable: (d) => 'stringValue' in (d.fields.hTeam ?? {}) },
+    rows: { rowOf: (d) => ('stringValue' in (d.fields.hTeam ?? {}) ? d : undefined) },
   });
   await answer();
   expect(rows()).toEqual(['0:f01', '1:f03']);

@@ -22,6 +22,7 @@ import {
   InputError,
   isCollectionName,
   ROW_MODELS,
+  timestampFields,
   TooLargeError,
 } from './values';
 
@@ -171,11 +172,13 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
     case 'rewrite-times': {
       if (rest.length) throw new InputError('rewrite-times takes no file');
       const collection = options.collection;
-      if (collection !== undefined && collection !== 'News' && collection !== 'Fixture')
-        throw new InputError(`rewrite-times works on News and Fixture, not "${collection}"`);
+      // The collections whose row tables read a timestamp.
+      const timed = COLLECTIONS.filter((name) => timestampFields(name).length > 0);
+      const chosen = collection === undefined ? timed : timed.filter((name) => name === collection);
+      if (!chosen.length) throw new InputError(`rewrite-times works on ${timed.join(' and ')}, not "${collection}"`);
       return withDatabase(connect, async (database) => {
         const { changed, unreadable } = await rewriteTimes(database, {
-          collections: collection ? [collection] : ['News', 'Fixture'],
+          collections: chosen,
           dryRun: Boolean(options['dry-run']),
           onChange: (line) => io.out(line),
         });
@@ -290,9 +293,7 @@ function printReport(report: ValidationReport, io: Output, quiet = false): boole
 function orderingTimestamps(set: ContentSet): Partial<Record<CollectionName, string[]>> {
   const wanted: Partial<Record<CollectionName, string[]>> = {};
   for (const collection of COLLECTIONS) {
-    if (!set[collection]) continue;
-    const table: Readonly<Record<string, FieldRule>> = ROW_MODELS[collection].table;
-    wanted[collection] = Object.keys(table).filter((field) => table[field]?.read === 'timestamp');
+    if (set[collection]) wanted[collection] = timestampFields(collection);
   }
   return wanted;
 }

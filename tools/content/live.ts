@@ -58,11 +58,13 @@ function fieldFrom(value: unknown): FieldValue {
   if (typeof value === 'number')
     return Number.isInteger(value) ? { type: 'integer', value } : { type: 'double', value };
   if (Array.isArray(value)) return { type: 'array', values: value.map(fieldFrom) };
+  // Kept as read, so that the check reads it as the app would.
   if (value instanceof Timestamp)
-    return { type: 'other', description: `a Firestore timestamp (${value.toDate().toISOString()})` };
-  if (value instanceof GeoPoint) return { type: 'other', description: 'a geographic point' };
-  if (value instanceof DocumentReference) return { type: 'other', description: 'a document reference' };
-  if (value instanceof Uint8Array) return { type: 'other', description: 'bytes' };
+    return { type: 'other', description: `a Firestore timestamp (${value.toDate().toISOString()})`, stored: value };
+  if (value instanceof GeoPoint) return { type: 'other', description: 'a geographic point', stored: value };
+  if (value instanceof DocumentReference) return { type: 'other', description: 'a document reference', stored: value };
+  if (value instanceof Uint8Array) return { type: 'other', description: 'bytes', stored: value };
   if (typeof value === 'object') return { type: 'map', fields: fieldsFrom(value as Record<string, unknown>) };
-  return { type: 'other', description: typeof value };
+  // Of no kind the database stores: read as no text, like the others.
+  return { type: 'other', description: typeof value, stored: null };
 }

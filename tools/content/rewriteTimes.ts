@@ -1,15 +1,16 @@
-// Mends a collection whose stored times mix forms: every PostTime or Date is rewritten as
-// YYYY-MM-DDThh:mm:ssZ for the same moment (with milliseconds when any time has a fraction),
-// so the database's order by text is time order again. Only that field of each document changes.
+// Mends a collection whose stored times mix forms: every field its row table reads as a timestamp
+// (PostTime, Date) is rewritten as YYYY-MM-DDThh:mm:ssZ for the same moment (with milliseconds when
+// any time has a fraction), so the database's order by text is time order again. Only that field of
+// each document changes.
 import type { Database } from './database';
 import { canonicalTimestamp } from './timestampForm';
+import { type CollectionName, timestampFields } from './values';
 
-const FIELDS = { News: 'PostTime', Fixture: 'Date' } as const;
 /** Firestore takes at most 500 writes in one batch. */
 const BATCH = 500;
 
 export interface RewriteOptions {
-  readonly collections: readonly (keyof typeof FIELDS)[];
+  readonly collections: readonly CollectionName[];
   readonly dryRun: boolean;
   readonly onChange: (line: string) => void;
 }
@@ -20,8 +21,10 @@ export async function rewriteTimes(
 ): Promise<{ changed: number; unreadable: string[] }> {
   let changed = 0;
   const unreadable: string[] = [];
-  for (const collection of options.collections) {
-    const field = FIELDS[collection];
+  const fields = options.collections.flatMap((collection) =>
+    timestampFields(collection).map((field) => ({ collection, field })),
+  );
+  for (const { collection, field } of fields) {
     const snapshot = await database.step(`reading ${collection}`, () =>
       database.firestore.collection(collection).select(field).get(),
     );

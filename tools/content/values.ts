@@ -3,9 +3,10 @@
 import { doubleText } from '../../src/CONTENT/documents';
 import { fixtureRows } from '../../src/CONTENT/fixtureRow';
 import { newsRows } from '../../src/CONTENT/newsRow';
-import type { FieldTable, RowModel } from '../../src/CONTENT/rowModel';
+import type { FieldRule, FieldTable, RowModel } from '../../src/CONTENT/rowModel';
 import { teamRows } from '../../src/CONTENT/teamRow';
 import type { WireValue } from '../../src/PLATFORM/firestore/types';
+import { Double, fieldsFromData } from '../../src/PLATFORM/firestore/wireForm';
 
 export type FieldValue =
   | { readonly type: 'string'; readonly value: string }
@@ -15,8 +16,8 @@ export type FieldValue =
   | { readonly type: 'null' }
   | { readonly type: 'array'; readonly values: readonly FieldValue[] }
   | { readonly type: 'map'; readonly fields: Readonly<Record<string, FieldValue>> }
-  /** Only met when reading a live database: a value of a type the files cannot hold. */
-  | { readonly type: 'other'; readonly description: string };
+  /** Only met when reading a live database: a value of a type the files cannot hold, as read. */
+  | { readonly type: 'other'; readonly description: string; readonly stored: unknown };
 
 // The tool knows the collections the app has a row model for, in this order.
 const models = [newsRows, fixtureRows, teamRows] as const;
@@ -26,6 +27,12 @@ const byName = {} as Record<CollectionName, RowModel<FieldTable, unknown>>;
 for (const model of models) byName[model.collection] = model;
 /** Each collection's row model: what a document needs to be a row in the app. */
 export const ROW_MODELS: Readonly<Record<CollectionName, RowModel<FieldTable, unknown>>> = Object.freeze(byName);
+
+/** The fields a collection's row model reads as timestamps (`read: 'timestamp'`). */
+export function timestampFields(collection: CollectionName): string[] {
+  const table: Readonly<Record<string, FieldRule>> = ROW_MODELS[collection].table;
+  return Object.keys(table).filter((field) => table[field]?.read === 'timestamp');
+}
 
 export function isCollectionName(name: string): name is CollectionName {
   return (COLLECTIONS as readonly string[]).includes(name);
@@ -105,31 +112,33 @@ function shorten(value: string): string {
   return value.length > 40 ? `${value.slice(0, 37)}...` : value;
 }
 
-/** A value in the database's wire form, as the app's row models read it. */
-export function wireValue(value: FieldValue): WireValue {
-  switch (value.type) {
-    case 'string':
-      return { stringValue: value.value };
-    case 'integer':
-      return { integerValue: String(value.value) };
-    case 'double':
-      return { doubleValue: value.value };
-    case 'boolean':
-      return { booleanValue: value.value };
-    case 'null':
-      return { nullValue: null };
-    case 'array':
-      return { arrayValue: { values: value.values.map(wireValue) } };
-    case 'map':
-      return { mapValue: { fields: wireFields(value.fields) } };
-    case 'other':
-      // Only its kind matters to a reader: it is not text.
-      return { timestampValue: value.description };
-  }
+/** The fields in the database's wire form, made by the app's own converter, as its row models read them. */
+export function wireFields(fields: Readonly<Record<string, FieldValue>>): Record<string, WireValue> {
+  return fieldsFromData(plainFields(fields));
 }
 
-export function wireFields(fields: Readonly<Record<string, FieldValue>>): Record<string, WireValue> {
-  const wire: Record<string, WireValue> = {};
-  for (const [key, value] of Object.entries(fields)) setOwn(wire, key, wireValue(value));
-  return wire;
+function plainFields(fields: Readonly<Record<string, FieldValue>>): Record<string, unknown> {
+  const plain: Record<string, unknown> = {};
+  for (const [key, value] of Object.entries(fields)) setOwn(plain, key, plainValue(value));
+  return plain;
+}
+
+function plainValue(value: FieldValue): unknown {
+  switch (value.type) {
+    case 'string':
+    case 'boolean':
+      return value.value;
+    case 'integer':
+      return value.value === 0 ? 0 : value.value; // an integer: a plain -0 would be a double
+    case 'double':
+      return new Double(value.value);
+    case 'null':
+      return null;
+    case 'array':
+      return value.values.map(plainValue);
+    case 'map':
+      return plainFields(value.fields);
+    case 'other':
+      return value.stored;
+  }
 }

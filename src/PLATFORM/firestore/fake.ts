@@ -1,4 +1,5 @@
 import type { BundleSummary, ContentDocument, FirestoreListeners, QuerySpec, ResultSource } from './types';
+import { fieldsFromData } from './wireForm';
 
 export interface FakeListener {
   readonly query: QuerySpec;
@@ -35,30 +36,13 @@ export function fakeFirestore(
   };
 }
 
-/** A document whose fields are given as plain values: strings, integers (whole numbers) and doubles via `double()`. */
+/**
+ * A document whose fields are given as plain values: strings, whole numbers (integers), `double()`,
+ * booleans, null, lists and maps, read as the app's own fallback from data() reads them.
+ */
 export function doc(id: string, fields: Record<string, unknown>): ContentDocument {
-  const wire: Record<string, ContentDocument['fields'][string]> = {};
-  for (const [key, value] of Object.entries(fields)) wire[key] = toWire(value);
-  return { id, fields: wire };
+  return { id, fields: fieldsFromData(fields) };
 }
 
-export class Double {
-  constructor(readonly value: number) {}
-}
-export const double = (value: number) => new Double(value);
-
-function toWire(value: unknown): ContentDocument['fields'][string] {
-  if (value === null) return { nullValue: null };
-  if (value instanceof Double) return { doubleValue: value.value };
-  if (typeof value === 'string') return { stringValue: value };
-  if (typeof value === 'boolean') return { booleanValue: value };
-  if (typeof value === 'number')
-    return Number.isInteger(value) ? { integerValue: String(value) } : { doubleValue: value };
-  if (Array.isArray(value)) return { arrayValue: { values: value.map(toWire) } };
-  if (typeof value === 'object') {
-    const fields: Record<string, ContentDocument['fields'][string]> = {};
-    for (const [k, v] of Object.entries(value as object)) fields[k] = toWire(v);
-    return { mapValue: { fields } };
-  }
-  throw new Error(`no wire form for ${String(value)}`);
-}
+// Tests write their documents with both.
+export { double } from './wireForm';

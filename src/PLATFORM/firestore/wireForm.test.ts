@@ -2,7 +2,7 @@
 // React Native builds (JSON over WebChannel), and an SDK whose internals have moved.
 import type { QueryDocumentSnapshot } from 'firebase/firestore';
 
-import { fieldsFromData, SdkShapeError, wireFields, wireValue } from './wireForm';
+import { double, fieldsFromData, SdkShapeError, wireFields, wireValue } from './wireForm';
 
 describe('wireValue', () => {
   test.each([
@@ -83,6 +83,37 @@ describe('fieldsFromData', () => {
       S: { stringValue: 's' },
       L: { arrayValue: { values: [{ integerValue: '1' }, { stringValue: 'a' }] } },
       M: { mapValue: { fields: { b: { booleanValue: true } } } },
+    });
+  });
+
+  // The fakes' documents and the content tool's go through here too.
+  test('keeps a double apart when told, and takes -0 and undefined as no integer would', () => {
+    expect(fieldsFromData({ PTS: double(31), Z: -0, U: undefined, L: [double(1)] })).toEqual({
+      PTS: { doubleValue: 31 },
+      Z: { doubleValue: -0 },
+      U: { nullValue: null },
+      L: { arrayValue: { values: [{ doubleValue: 1 }] } },
+    });
+  });
+
+  test('keeps a field named __proto__ as a field', () => {
+    const plain = JSON.parse('{"__proto__": "x"}') as Record<string, unknown>;
+    const fields = fieldsFromData(plain);
+    expect(Object.keys(fields)).toEqual(['__proto__']);
+    expect(Object.getPrototypeOf(fields)).toBe(Object.prototype);
+  });
+
+  test("reads the SDKs' own values, and a plain object that looks like one as a map", () => {
+    class Reference {
+      readonly path = 'News/a';
+      readonly firestore = {};
+    }
+    expect(
+      fieldsFromData({ R: new Reference(), M: { path: 'News/a', firestore: {} }, B: new Uint8Array([1, 2, 3]) }),
+    ).toEqual({
+      R: { referenceValue: 'News/a' },
+      M: { mapValue: { fields: { path: { stringValue: 'News/a' }, firestore: { mapValue: { fields: {} } } } } },
+      B: { bytesValue: 'AQID' },
     });
   });
 });

@@ -142,20 +142,28 @@ function base64(bytes: Uint8Array): string {
   return out;
 }
 
-// ---------------------------------------------------------------- fallback from data()
+// ---------------------------------------------------------------- plain values
+
+/** A double, whole or not: `double(31)` is a stored 31.0, where a plain 31 is an integer. */
+export class Double {
+  constructor(readonly value: number) {}
+}
+export const double = (value: number) => new Double(value);
 
 /**
- * Only for an SDK whose internals moved: data() gives plain JS values, so a whole
- * number can only be taken for an integer here.
+ * Plain values in wire form: what data() gives for an SDK whose internals moved, the fakes'
+ * documents and the content tool's. A plain whole number can only be taken for an integer
+ * (data() gives 31.0 as 31); a double says so with `double()`. -0 is a double: no integer is.
  */
 export function fieldsFromData(data: Record<string, unknown>): Record<string, WireValue> {
   const out: Record<string, WireValue> = {};
-  for (const [key, value] of Object.entries(data)) out[key] = fromPlain(value);
+  for (const [key, value] of Object.entries(data)) setOwn(out, key, fromPlain(value));
   return out;
 }
 
 function fromPlain(value: unknown): WireValue {
   if (value === null || value === undefined) return { nullValue: null };
+  if (value instanceof Double) return { doubleValue: value.value };
   if (typeof value === 'boolean') return { booleanValue: value };
   if (typeof value === 'number') {
     return Number.isInteger(value) && !Object.is(value, -0) ? { integerValue: String(value) } : { doubleValue: value };
@@ -163,11 +171,19 @@ function fromPlain(value: unknown): WireValue {
   if (typeof value === 'string') return { stringValue: value };
   if (Array.isArray(value)) return { arrayValue: { values: value.map(fromPlain) } };
   if (typeof value !== 'object') return { stringValue: String(value) };
-  const o = value as Record<string, unknown> & {
-    toDate?: () => Date;
-    toBase64?: () => string;
-    nanoseconds?: unknown;
-  };
+  // firebase-admin hands stored bytes over as a Buffer.
+  if (value instanceof Uint8Array) return { bytesValue: base64(value) };
+  const fields = value as Record<string, unknown>;
+  // The SDKs' own values are instances of their classes; a plain object is a map, whatever its keys.
+  const prototype: unknown = Object.getPrototypeOf(fields);
+  const own = prototype === Object.prototype || prototype === null ? undefined : sdkValue(fields);
+  return own ?? { mapValue: { fields: fieldsFromData(fields) } };
+}
+
+/** A timestamp, bytes, a geographic point or a document reference of either SDK. */
+function sdkValue(
+  o: Record<string, unknown> & { toDate?: () => Date; toBase64?: () => string; nanoseconds?: unknown },
+): WireValue | undefined {
   if (typeof o.toDate === 'function' && typeof o.seconds === 'number' && typeof o.nanoseconds === 'number') {
     return { timestampValue: timestampText(o.seconds, o.nanoseconds) ?? o.toDate().toISOString() };
   }
@@ -176,5 +192,10 @@ function fromPlain(value: unknown): WireValue {
     return { geoPointValue: { latitude: o.latitude, longitude: o.longitude } };
   }
   if (typeof o.path === 'string' && typeof o.firestore === 'object') return { referenceValue: o.path };
-  return { mapValue: { fields: fieldsFromData(o) } };
+  return undefined;
+}
+
+/** As the record's own property: a field named `__proto__` stays a field (the tool's check refuses it). */
+function setOwn(record: Record<string, WireValue>, key: string, value: WireValue): void {
+  Object.defineProperty(record, key, { value, enumerable: true, writable: true, configurable: true });
 }
