@@ -1,6 +1,6 @@
 // Unit and component tests (jest-expo), and the integration tests that run in Node
 // against the Cloud Firestore emulator. The browser suite has its own config.
-const ignored = ['/node_modules/', '/dist/', '/android/', '/ios/'];
+const ignored = ['/node_modules/', '/dist/', '/android/', '/ios/', '/artifacts/'];
 const transformed =
   '(jest-)?react-native|@react-native(-community)?)|expo(nent)?|@expo(nent)?/.*|@expo-google-fonts/.*|react-navigation|@react-navigation/.*|@shopify/flash-list|@notifee/.*|@react-native-firebase/.*|react-native-google-mobile-ads|@iabtcf/.*';
 const transformIgnorePatterns = [`node_modules/(?!(${transformed})`];
