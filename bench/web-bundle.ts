@@ -70,7 +70,8 @@ registerRootComponent(App);
 // The app's own Metro settings, so the floor is built as the app is.
 const BARE_METRO_CONFIG = `const { getDefaultConfig } = require('expo/metro-config');
 const { withoutRe2js } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metro', 'withoutRe2js.js'))});
-module.exports = withoutRe2js(getDefaultConfig(__dirname));
+const { withFlashListReactNative } = require(${JSON.stringify(path.join(ROOT, 'scripts', 'metro', 'withFlashListReactNative.js'))});
+module.exports = withFlashListReactNative(withoutRe2js(getDefaultConfig(__dirname)));
 `;
 
 function filesUnder(dir: string): string[] {
