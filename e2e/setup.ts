@@ -2,6 +2,7 @@
 // and the home bundle built over that emulator. Reuses an export given in WEXLA_WEB_DIST (built
 // for the same emulator).
 import { mkdirSync } from 'node:fs';
+import net from 'node:net';
 import path from 'node:path';
 
 import type { App } from 'firebase-admin/app';
@@ -27,7 +28,18 @@ export default async function setup() {
   const admin = emulatorAdminApp(emulator.host, E2E_PROJECT_ID, 'e2e-home-bundle');
   globalThis.__wexlaE2E = { emulator, admin, servers: [] };
   const db = getFirestore(admin);
-  const bundle: StaticRoute = { path: HOME_BUNDLE_PATH, handle: homeBundleHandler(() => db) };
+  const build = homeBundleHandler(() => db);
+  // Tests that take the database away would leave the admin client retrying a build for most of a
+  // minute, and the run's end waiting on it: with the emulator's port closed the site answers 503
+  // at once, as the function does when its build fails.
+  const bundle: StaticRoute = {
+    path: HOME_BUNDLE_PATH,
+    handle: async (req, res) => {
+      if (await portOpen(emulator.port)) return build(req, res);
+      res.writeHead(503, { 'Cache-Control': 'no-store', 'Content-Type': 'text/plain; charset=utf-8' });
+      res.end('The database is not reachable.\n');
+    },
+  };
   // The main build, and one whose test ads fail every load.
   const variants: { name: string; env: Record<string, string>; urlSetting: string }[] = [
     { name: 'main', env: {}, urlSetting: 'WEXLA_WEB_URL' },
@@ -67,4 +79,16 @@ export default async function setup() {
   );
   process.env.FIRESTORE_EMULATOR_HOST = emulator.host;
   process.env.WEXLA_E2E_EMULATOR_PORT = String(emulator.port);
+}
+
+/** Whether something listens on the loopback port. */
+function portOpen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
+    const socket = net.connect({ host: '127.0.0.1', port });
+    socket.once('connect', () => {
+      socket.destroy();
+      resolve(true);
+    });
+    socket.once('error', () => resolve(false));
+  });
 }
