@@ -10,11 +10,9 @@
 //
 // Each load is a fresh browser context (empty cache); the three loads take turns. The plain
 // page is bundled by esbuild and precompressed like the app's own files (lib/plainPageFiles.ts).
-import type { Page } from 'playwright-core';
-
 import { newsArticles } from './lib/admin';
 import { Cleanup } from './lib/cleanup';
-import type { ColdLoadMarks } from './lib/pageMarks';
+import { coldLoadApp, firstContentfulPaint, waitForMark } from './lib/coldLoadApp';
 import { inPageScript } from './lib/inPageBundle';
 import { writePlainPage } from './lib/plainPageFiles';
 import { countArgument, goal, ms, ratio, run, table, TIMING_HEADER, timingRow } from './lib/report';
@@ -28,13 +26,7 @@ const SPLASH_MS = 6000;
 const ROW_ALLOWANCE_MS = 500;
 const FIRST_ROW_GOAL_MS = 150;
 
-type BenchWindow = typeof globalThis & {
-  __wexlaBench: { coldLoad?: ColdLoadMarks };
-  __plainPage: { titlesPainted?: number };
-};
-
-const firstContentfulPaint = (page: Page) =>
-  page.evaluate(() => performance.getEntriesByName('first-contentful-paint')[0]?.startTime ?? Number.NaN);
+type BenchWindow = typeof globalThis & { __plainPage: { titlesPainted?: number } };
 
 interface AppVariant {
   readonly name: string;
@@ -53,12 +45,6 @@ interface AppVariant {
 
 function appVariant(name: string, mode: HomeBundleMode, expected: string, said: (line: string) => boolean): AppVariant {
   return { name, mode, expected, said, lines: [], firstPaint: [], splash: [], whole: [], row: [], firstRow: [] };
-}
-
-function waitForMark<T>(page: Page, mark: () => T | undefined | false): Promise<T> {
-  return page
-    .waitForFunction(mark, undefined, { timeout: 60_000, polling: 100 })
-    .then((handle) => handle.jsonValue() as Promise<T>);
 }
 
 async function main() {
@@ -89,33 +75,21 @@ async function main() {
       const round = load < 0 ? 'warm-up' : `round ${load + 1}`;
       for (const variant of variants) {
         stack.homeBundle(variant.mode);
-        const app = await phonePage(browser, [init]);
-        const said: string[] = [];
-        app.page.on('console', (message) => {
-          if (message.text().includes('Home bundle')) said.push(message.text());
-        });
-        try {
-          await slowPhone(app.page);
-          await app.page.goto(`${stack.url}/`);
-          const marks = await waitForMark(app.page, () => {
-            const m = (globalThis as BenchWindow).__wexlaBench.coldLoad;
-            return m?.rowPainted !== undefined && m;
-          });
-          errors.push(...app.pageErrors.map((error) => error.message));
-          variant.lines.push(...said);
-          // The line comes before the first listener starts, so well before the first row.
-          if (said.length !== 1 || !variant.said(said[0]!)) {
-            mismatches.push(`${round}, ${variant.name}: ${said.length > 0 ? said.join('; ') : 'nothing'}`);
-          }
-          if (load >= 0) {
-            variant.firstPaint.push(await firstContentfulPaint(app.page));
-            variant.splash.push(marks.splashPainted!);
-            variant.row.push(marks.rowPainted!);
-            if (marks.splashComplete !== undefined) variant.whole.push(marks.splashComplete);
-            variant.firstRow.push(marks.rowPainted! - marks.home!);
-          }
-        } finally {
-          await app.close();
+        const loaded = await coldLoadApp(browser, `${stack.url}/`, init);
+        const { marks } = loaded;
+        const said = loaded.consoleLines.filter((line) => line.includes('Home bundle'));
+        errors.push(...loaded.pageErrors);
+        variant.lines.push(...said);
+        // The line comes before the first listener starts, so well before the first row.
+        if (said.length !== 1 || !variant.said(said[0]!)) {
+          mismatches.push(`${round}, ${variant.name}: ${said.length > 0 ? said.join('; ') : 'nothing'}`);
+        }
+        if (load >= 0) {
+          variant.firstPaint.push(loaded.firstPaint);
+          variant.splash.push(marks.splashPainted!);
+          variant.row.push(marks.rowPainted);
+          if (marks.splashComplete !== undefined) variant.whole.push(marks.splashComplete);
+          variant.firstRow.push(marks.rowPainted - marks.home!);
         }
       }
       const bare = await phonePage(browser);

@@ -14,13 +14,13 @@ import path from 'node:path';
 import { freePort } from '../scripts/lib/emulator';
 import { ROOT } from '../scripts/lib/webExport';
 import { Cleanup } from './lib/cleanup';
+import { audit, CATEGORIES, medianRun, score, type LighthouseReport } from './lib/lighthouseAudit';
 import { writePlainPage } from './lib/plainPageFiles';
 import { countArgument, goal, run, table } from './lib/report';
 import { median } from './lib/statistics';
 import { launchChromium, startWebStack } from './lib/webStack';
 
 const RUNS = countArgument('--runs', 3, 1);
-const CATEGORIES = ['performance', 'accessibility', 'best-practices', 'seo'] as const;
 const GOALS: Partial<Record<(typeof CATEGORIES)[number], number>> = {
   performance: 90,
   'best-practices': 100,
@@ -37,14 +37,6 @@ const METRICS = [
   'cumulative-layout-shift',
 ] as const;
 
-interface LighthouseReport {
-  readonly categories: Record<string, { score: number | null }>;
-  readonly audits: Record<
-    string,
-    { score: number | null; displayValue?: string; numericValue?: number; title: string }
-  >;
-}
-
 function seedDemo(emulatorHost: string, projectId: string, imageBase: string): Promise<void> {
   return new Promise((resolve, reject) => {
     const child = spawn('npx', ['tsx', 'tools/content/cli.ts', 'import-demo', '--image-base', imageBase], {
@@ -55,28 +47,6 @@ function seedDemo(emulatorHost: string, projectId: string, imageBase: string): P
     child.once('error', reject);
     child.once('exit', (code) => (code === 0 ? resolve() : reject(new Error(`import-demo exited with ${code}`))));
   });
-}
-
-async function audit(url: string, port: number): Promise<LighthouseReport> {
-  const { default: lighthouse } = await import('lighthouse');
-  const result = await lighthouse(url, {
-    port,
-    hostname: '127.0.0.1',
-    output: 'json',
-    logLevel: 'error',
-    onlyCategories: [...CATEGORIES],
-  });
-  if (!result) throw new Error(`Lighthouse returned nothing for ${url}`);
-  return result.lhr as unknown as LighthouseReport;
-}
-
-const score = (report: LighthouseReport, category: string) =>
-  Math.round((report.categories[category]?.score ?? 0) * 100);
-
-/** The run whose Performance score is the median. */
-function medianRun(runs: readonly LighthouseReport[]): LighthouseReport {
-  const sorted = [...runs].sort((a, b) => score(a, 'performance') - score(b, 'performance'));
-  return sorted[Math.floor(sorted.length / 2)]!;
 }
 
 async function main() {

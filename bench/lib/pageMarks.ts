@@ -48,10 +48,16 @@ export interface ColdLoadMarks {
   /** Page times of the home page entering the DOM and of the first news row painted. */
   home?: number;
   rowPainted?: number;
+  /** Every task of the page's main thread over 50 ms so far, by its start and length (page time). */
+  longTasks: { start: number; duration: number }[];
 }
 
 export function installColdLoad(): ColdLoadMarks {
-  const marks: ColdLoadMarks = {};
+  const marks: ColdLoadMarks = { longTasks: [] };
+  // Installed before the page's own scripts, so the buffered entries are the whole load's.
+  new PerformanceObserver((list) => {
+    for (const task of list.getEntries()) marks.longTasks.push({ start: task.startTime, duration: task.duration });
+  }).observe({ type: 'longtask', buffered: true });
   // Pictures and fonts arrive without touching the page's elements, so this looks every frame.
   const whole = () => {
     const crest = document.querySelector<HTMLImageElement>('[data-testid="splash-screen"] img');

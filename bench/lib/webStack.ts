@@ -12,7 +12,7 @@ import { launchBrowser, phoneContext } from '../../e2e/browser';
 import { homeBundleHandler } from '../../functions/src/serveHomeBundle';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator';
 import { serveStatic } from '../../scripts/lib/staticServer';
-import { exportWeb, ROOT } from '../../scripts/lib/webExport';
+import { exportWeb, ROOT, type ExportOptions } from '../../scripts/lib/webExport';
 import { HOME_BUNDLE_PATH } from '../../src/CONTENT/homeBundle';
 import { benchAdmin, type Admin } from './admin';
 import type { Cleanup } from './cleanup';
@@ -50,6 +50,10 @@ export interface WebStackOptions {
    * switched later with `homeBundle(mode)`.
    */
   readonly homeBundle?: boolean;
+  /** The project to build, when not this one (a copy with some of its files changed). */
+  readonly projectRoot?: string;
+  /** Which of the build's scripts to mark for early compiling (`exportWeb`'s option; all by default). */
+  readonly compileHints?: ExportOptions['compileHints'];
 }
 
 export async function startWebStack(name: string, cleanup: Cleanup, options: WebStackOptions = {}): Promise<WebStack> {
@@ -79,7 +83,7 @@ export async function startWebStack(name: string, cleanup: Cleanup, options: Web
         EXPO_PUBLIC_DIAGNOSTICS: '1',
       },
       // The maps tell which package started a request that was aborted for leaving loopback.
-      { quiet: true, sourceMaps: true },
+      { quiet: true, sourceMaps: true, projectRoot: options.projectRoot, compileHints: options.compileHints },
     ),
   ]);
   if (emulator.status === 'rejected') throw emulator.reason;

@@ -35,4 +35,12 @@ describe('addCompileHints', () => {
     // line 2 of the marked file ("a();") is still source line 10 (0-based 9)
     expect(decodeSegment(lines[1]!)[2]).toBe(9);
   });
+
+  it('marks only the scripts picked by name, when asked to', () => {
+    writeFileSync(file('index-1.js'), 'a();');
+    writeFileSync(file('homeCode-2.js'), 'c();');
+
+    expect(addCompileHints(dir, (name) => name.startsWith('index-'))).toEqual(['index-1.js']);
+    expect(readFileSync(file('homeCode-2.js'), 'utf8')).toBe('c();');
+  });
 });

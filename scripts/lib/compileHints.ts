@@ -1,8 +1,9 @@
 // Chromium compiles a script's functions one at a time on the main thread, as each is first
 // called; for a script marked with this comment it compiles them all while the script streams
 // in, off the main thread. The web build's scripts call nearly all of theirs during the load (the
-// splash's, then the home page's and Firestore's during the six seconds), so each is marked. Other
-// browsers read it as a comment.
+// splash's, then the home page's and Firestore's during the six seconds), so each is marked: left
+// off any of the large ones, the load's tasks grow (bench/RESULTS.md, Steps and compile hints).
+// Other browsers read it as a comment.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 
@@ -10,11 +11,14 @@ export const COMPILE_HINT = '//# allFunctionsCalledOnLoad';
 
 const SCRIPTS = path.join('_expo', 'static', 'js', 'web');
 
-/** Marks every script of the export, once; their source maps move down a line with them. */
-export function addCompileHints(dir: string): string[] {
+/**
+ * Marks the export's scripts (every one, or those `which` picks by file name), once; their source
+ * maps move down a line with them.
+ */
+export function addCompileHints(dir: string, which: (name: string) => boolean = () => true): string[] {
   const folder = path.join(dir, SCRIPTS);
   const marked: string[] = [];
-  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js'))) {
+  for (const name of readdirSync(folder).filter((file) => file.endsWith('.js') && which(file))) {
     const file = path.join(folder, name);
     const code = readFileSync(file, 'utf8');
     if (code.startsWith(COMPILE_HINT)) continue;

@@ -3,8 +3,8 @@
 // theme's, so the export fills both in.
 //
 // The Firestore chunk gets no hint in the page: fetched beside the script on a slow link, it
-// shares the bandwidth and makes the script, so the splash screen and its six seconds, start half
-// a second later (bench/RESULTS.md, cold load). The script asks for it as soon as it runs.
+// shares the bandwidth and makes the script, so the splash screen and its six seconds, start
+// later (bench/RESULTS.md, Cold load on a slow phone). The script asks for it as soon as it runs.
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 

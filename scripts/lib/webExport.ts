@@ -11,6 +11,18 @@ import { writeExportHeaders } from './webHeaders';
 
 export const ROOT = path.resolve(__dirname, '..', '..');
 
+export interface ExportOptions {
+  readonly quiet?: boolean;
+  readonly sourceMaps?: boolean;
+  /** Another project to export (a copy of this one, say), with this project's Expo CLI. */
+  readonly projectRoot?: string;
+  /**
+   * Mark the scripts for early compiling: all of them (the default), none, or those picked by file
+   * name. Anything but the default is for measuring what the marks do.
+   */
+  readonly compileHints?: boolean | ((script: string) => boolean);
+}
+
 /**
  * Build settings are inlined into the bundle, so each export gets a Metro cache of its
  * own (under its output folder): exports with other settings can run side by side.
@@ -18,7 +30,7 @@ export const ROOT = path.resolve(__dirname, '..', '..');
 export async function exportWeb(
   outputDir: string,
   env: Record<string, string>,
-  options: { quiet?: boolean; sourceMaps?: boolean; projectRoot?: string } = {},
+  options: ExportOptions = {},
 ): Promise<void> {
   const cacheRoot = `${outputDir}.cache`;
   mkdirSync(cacheRoot, { recursive: true });
@@ -40,7 +52,8 @@ export async function exportWeb(
     );
   });
   addFirstPaintHints(outputDir);
-  addCompileHints(outputDir);
+  const hints = options.compileHints ?? true;
+  if (hints !== false) addCompileHints(outputDir, hints === true ? undefined : hints);
   precompress(outputDir);
   // The security headers, for the page as published: the policy hashes its style elements.
   writeExportHeaders(outputDir, { ...process.env, ...env });

@@ -27,9 +27,9 @@ export interface StoreCheckOptions {
   readonly isCurrent?: () => boolean;
 }
 
-// A real Play Store page is about 1 MB and a lookup answer a few KB. Anything far beyond
-// that is not a page we can read, and parsing it would stall the interface thread
-// (3 MB of dense markup takes most of a second even in Node).
+// A real Play Store page and a lookup answer are both well under this. Anything beyond it is not
+// a page we can read, and parsing it would stall the interface thread (the sizes, and what a parse
+// of that much takes: bench/RESULTS.md, Figures moved out of the code).
 export const MAX_STORE_ANSWER_CHARS = 2_000_000;
 
 const PLAY_STORE_DETAILS = 'https://play.google.com/store/apps/details';

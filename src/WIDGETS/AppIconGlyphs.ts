@@ -1,5 +1,6 @@
 // The five Ionicons glyphs the app draws, from a font cut down to just these
-// (scripts/assets/subset_icons.sh): the whole Ionicons font is over 200 KB gzipped.
+// (scripts/assets/subset_icons.sh): the whole Ionicons font is many times what five glyphs need
+// (bench/RESULTS.md, Web bundle).
 export const glyphMap = {
   home: 0xf382,
   football: 0xf32b,

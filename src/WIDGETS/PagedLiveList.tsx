@@ -97,7 +97,8 @@ export function PagedLiveList(props: PagedLiveListProps) {
   );
 
   // FlashList draws a new list two rows per pass, rendering it again and laying out the page after
-  // each; up to a page per pass draws the home page's first screen of rows in three passes, not four.
+  // each; up to a page per pass draws the home page's first screen of rows in fewer of them
+  // (bench/RESULTS.md, Lighthouse).
   const firstDraw = useMemo(() => ({ initialDrawBatchSize: feed.pageSize }), [feed.pageSize]);
 
   const listRef = useRef<FlashListRef<ContentDocument>>(null);

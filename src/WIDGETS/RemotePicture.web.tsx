@@ -1,6 +1,6 @@
 // The web's remote picture: a plain <img> in a clipping box, as expo-image draws it on the web,
-// without expo-image's 37 KB. Memory-only caching is the browser's own here: nothing is stored
-// on purpose.
+// without expo-image's weight in the bundle (bench/RESULTS.md, Web bundle). Memory-only caching
+// is the browser's own here: nothing is stored on purpose.
 import { useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
