@@ -12,7 +12,6 @@ import { CREST } from '../WIDGETS/crest';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
 import { Standing } from './STANDING';
-import { useTabBodyShown } from './tabBodyTiming';
 import { useTabListKeys } from './tabListKeys';
 
 interface TabItem {
@@ -48,7 +47,6 @@ export function HomePage({ onStart }: HomePageProps) {
 
   const selectedIndex = (index: number) => setSelectedTab(index);
   const Body = TAB_ITEMS[selectedTab]!.screen;
-  const bodyShown = useTabBodyShown();
   const tabList = useRef<View>(null);
   const tabKeys = useTabListKeys(tabList, selectedTab, selectedIndex);
   // Edge to edge, the system's navigation bar lies over the page's foot: the bar grows by
@@ -59,7 +57,7 @@ export function HomePage({ onStart }: HomePageProps) {
     <View style={styles.page} testID="home-page">
       <View style={styles.body} role="main">
         {/* keyed by tab: leaving a tab ends its state, coming back starts it afresh */}
-        {bodyShown ? <Body key={selectedTab} /> : null}
+        <Body key={selectedTab} />
       </View>
       <View role="navigation">
         <View
