@@ -24,8 +24,8 @@ export function showsAdAt(position: number): boolean {
   return position % 4 === 0;
 }
 
-// The row shows two lines of the title and three of the body. Laying out the whole of a
-// 1 MB text for them stalls every showing of the feed; this much fills those lines on any screen.
+// The row shows two lines of the title and three of the body. Laying out the whole of a very
+// long text for them stalls every showing of the feed; this much fills those lines on any screen.
 const ROW_TEXT_LIMIT = 2000;
 
 function rowExcerpt(text: string): string {
