@@ -58,18 +58,18 @@ export async function buildHomeBundle(db: Firestore): Promise<HomeBundle> {
   };
 }
 
-/** The admin query the app's SDK builds from the same spec, clause for clause and in the same order. */
-function adminQuery(db: Firestore, spec: QuerySpec, snapshots: WeakMap<ContentDocument, QueryDocumentSnapshot>) {
+/** The admin query the app's SDK builds from the same query, clause for clause and in the same order. */
+function adminQuery(db: Firestore, wanted: QuerySpec, snapshots: WeakMap<ContentDocument, QueryDocumentSnapshot>) {
   const cursor = (document: ContentDocument) => {
     const snapshot = snapshots.get(document);
     if (!snapshot) throw new Error(`the cursor "${document.id}" is not a document this bundle read`);
     return snapshot;
   };
-  let query: Query = db.collection(spec.collection).orderBy(spec.orderBy, spec.direction);
-  if (spec.startAfter) query = query.startAfter(cursor(spec.startAfter));
-  if (spec.startAt) query = query.startAt(cursor(spec.startAt));
-  if (spec.endAt) query = query.endAt(cursor(spec.endAt));
-  if (spec.limit !== undefined) query = query.limit(spec.limit);
+  let query: Query = db.collection(wanted.collection).orderBy(wanted.orderBy, wanted.direction);
+  if (wanted.startAfter) query = query.startAfter(cursor(wanted.startAfter));
+  if (wanted.startAt) query = query.startAt(cursor(wanted.startAt));
+  if (wanted.endAt) query = query.endAt(cursor(wanted.endAt));
+  if (wanted.limit !== undefined) query = query.limit(wanted.limit);
   return query;
 }
 

@@ -8,6 +8,8 @@ import type { HttpClient, HttpRequestOptions } from '../PLATFORM/http/types';
 import { textResponse, type FakeRoute } from '../PLATFORM/http/fake';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { bundleText, database, namedQuery, storedDocument } from '../PLATFORM/testing/bundleText';
+import { SITE_HOME_BUNDLE_PATH } from '../PLATFORM/settings';
+import { HOME_BUNDLE_PATH } from '../CONTENT/homeBundle';
 import { bundleFirst, HOME_BUNDLE_TIME_LIMIT_MS, loadHomeBundle, withHomeBundle } from './HomeBundle';
 
 const URL = 'https://wexla.test/bundles/home';
@@ -158,4 +160,8 @@ test('the platform set with the home bundle: the first listen fetches it, then l
   expect(firestore.bundles).toEqual([bundle]);
   expect(firestore.open()).toHaveLength(1);
   expect(platform.log.lines).toEqual(['Home bundle loaded: 1 documents, 1 queries']);
+});
+
+test("the app's default path is the one the site's rewrite serves", () => {
+  expect(SITE_HOME_BUNDLE_PATH).toBe(HOME_BUNDLE_PATH);
 });
