@@ -16,6 +16,7 @@ const BENCHMARKS = [
   'live-latency.ts',
   'first-rows.ts',
   'cold-load.ts',
+  'push-task.ts',
   'listeners.ts',
   'reads.ts',
   'scroll.ts',

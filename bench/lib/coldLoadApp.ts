@@ -27,18 +27,27 @@ export interface ColdLoad<T = undefined> {
   readonly read: T;
 }
 
+export interface ColdLoadOptions {
+  /** At this machine's own speed, not the slow phone's. */
+  readonly fullSpeed?: boolean;
+  /** Runs with the page just before it navigates (to start a trace, say). */
+  readonly beforeLoad?: (page: Page) => Promise<void>;
+}
+
 /** Loads `url` (the app's page) from navigation to its first news row painted. */
 export async function coldLoadApp<T = undefined>(
   browser: Browser,
   url: string,
   marksScript: string,
   read: (page: Page) => Promise<T> = () => Promise.resolve(undefined as T),
+  options: ColdLoadOptions = {},
 ): Promise<ColdLoad<T>> {
   const app = await phonePage(browser, [marksScript]);
   const consoleLines: string[] = [];
   app.page.on('console', (message) => consoleLines.push(message.text()));
   try {
-    await slowPhone(app.page);
+    if (!options.fullSpeed) await slowPhone(app.page);
+    await options.beforeLoad?.(app.page);
     await app.page.goto(url);
     const marks = await waitForMark(app.page, () => {
       const m = (globalThis as BenchWindow).__wexlaBench.coldLoad;

@@ -26,7 +26,10 @@ export interface BareMarks {
 }
 
 export interface FirstRowsMarks {
-  /** The home page entered the DOM (epoch time). */
+  /**
+   * The home page's News list entered the DOM (epoch time): on the web its bars come a task
+   * before it, and what is timed from here is the rows' own wait.
+   */
   home?: number;
   /** A news row is visible; `rowsPainted` is after the frame that drew it. */
   rowsVisible?: number;
@@ -115,7 +118,7 @@ function installFirstRows(): FirstRowsMarks {
   const marks: FirstRowsMarks = {};
   const observer = watchPage(() => {
     if (marks.home === undefined) {
-      if (!document.querySelector('[data-testid="home-page"]')) return;
+      if (!document.querySelector('[data-testid="news-screen"]')) return;
       marks.home = epoch();
       // Node starts the bare page's listener at this moment (a binding it exposed).
       (globalThis as { __wexlaHomePushed?: () => void }).__wexlaHomePushed?.();

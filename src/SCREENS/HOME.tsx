@@ -13,6 +13,7 @@ import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
 import { Standing } from './STANDING';
 import { useTabListKeys } from './tabListKeys';
+import { useBodyAfterBars } from './useBodyAfterBars';
 
 interface TabItem {
   readonly label: string;
@@ -47,6 +48,7 @@ export function HomePage({ onStart }: HomePageProps) {
 
   const selectedIndex = (index: number) => setSelectedTab(index);
   const Body = TAB_ITEMS[selectedTab]!.screen;
+  const bodyReady = useBodyAfterBars();
   const tabList = useRef<View>(null);
   const tabKeys = useTabListKeys(tabList, selectedTab, selectedIndex);
   // Edge to edge, the system's navigation bar lies over the page's foot: the bar grows by
@@ -57,7 +59,7 @@ export function HomePage({ onStart }: HomePageProps) {
     <View style={styles.page} testID="home-page">
       <View style={styles.body} role="main">
         {/* keyed by tab: leaving a tab ends its state, coming back starts it afresh */}
-        <Body key={selectedTab} />
+        {bodyReady ? <Body key={selectedTab} /> : null}
       </View>
       <View role="navigation">
         <View
