@@ -2,8 +2,8 @@
 // compressed as a real host serves it, beside a plain page: its heading in the markup, then the
 // first ten news titles from a bare Firebase JS SDK listener. Both first paints (the app's is the
 // page's own splash), and the app's first news row against the plain page's titles plus the six
-// seconds of the splash, each from navigation; and the first row after the home page's push and after its
-// News list enters the page (the web mounts the list a task after the page's bars).
+// seconds of the splash, each from navigation; and the first row after the home page entered the page
+// (its bars: the tab's body comes a task later; push-task.ts times the push itself, with its goal).
 // The app loads twice a round: with the home bundle served, and with the bundle's server taking
 // the request and never answering, so that the app gives up on it after its time limit.
 //
@@ -25,7 +25,6 @@ const FIRST_PAINT_GOAL = 1.2;
 // The splash's six seconds, and half a second for the splash's own start and the home page's.
 const SPLASH_MS = 6000;
 const ROW_ALLOWANCE_MS = 500;
-const FIRST_ROW_GOAL_MS = 150;
 
 type BenchWindow = typeof globalThis & { __plainPage: { titlesPainted?: number } };
 
@@ -42,7 +41,6 @@ interface AppVariant {
   readonly whole: number[];
   readonly row: number[];
   readonly firstRow: number[];
-  readonly listRow: number[];
 }
 
 function appVariant(name: string, mode: HomeBundleMode, expected: string, said: (line: string) => boolean): AppVariant {
@@ -57,7 +55,6 @@ function appVariant(name: string, mode: HomeBundleMode, expected: string, said: 
     whole: [],
     row: [],
     firstRow: [],
-    listRow: [],
   };
 }
 
@@ -104,7 +101,6 @@ async function main() {
           variant.row.push(marks.rowPainted);
           if (marks.splashComplete !== undefined) variant.whole.push(marks.splashComplete);
           variant.firstRow.push(marks.rowPainted - marks.home!);
-          variant.listRow.push(marks.rowPainted - marks.news!);
         }
       }
       const bare = await phonePage(browser);
@@ -141,8 +137,7 @@ async function main() {
         'plain page: ten titles + the six seconds',
         plain.map((at) => at + SPLASH_MS),
       ),
-      ...variants.map((v) => timingRow(`${v.name}: first news row painted, from the push`, v.firstRow)),
-      ...variants.map((v) => timingRow(`${v.name}: first news row painted, from the list entering`, v.listRow)),
+      ...variants.map((v) => timingRow(`${v.name}: first news row painted, from the home page entering`, v.firstRow)),
     ]);
     const paintRatio = (v: AppVariant) => median(v.firstPaint) / median(plainFirstPaint);
     const rowBeyond = (v: AppVariant) => median(v.row) - (median(plain) + SPLASH_MS);
@@ -178,11 +173,6 @@ async function main() {
         rowBeyond(v) <= ROW_ALLOWANCE_MS,
       );
     }
-    goal(
-      `first news row painted at most ${FIRST_ROW_GOAL_MS} ms after the News list enters the page, bundle served ` +
-        `(${ms(median(served.listRow))}; the server hanging: ${ms(median(hanging.listRow))})`,
-      median(served.listRow) <= FIRST_ROW_GOAL_MS,
-    );
   } finally {
     await cleanup.run();
   }

@@ -47,11 +47,6 @@ export interface ColdLoadMarks {
   splashComplete?: number;
   /** Page times of the home page entering the DOM and of the first news row painted. */
   home?: number;
-  /**
-   * Page time of the News list entering the DOM: on the web the home page's bars come a task
-   * before their tab's body.
-   */
-  news?: number;
   rowPainted?: number;
   /** Every task of the page's main thread over 50 ms so far, by its start and length (page time). */
   longTasks: { start: number; duration: number }[];
@@ -83,10 +78,6 @@ export function installColdLoad(): ColdLoadMarks {
     if (marks.home === undefined) {
       if (!document.querySelector('[data-testid="home-page"]')) return;
       marks.home = performance.now();
-    }
-    if (marks.news === undefined) {
-      if (!document.querySelector('[data-testid="news-screen"]')) return;
-      marks.news = performance.now();
     }
     if (!newsRows().some(onScreen)) return;
     observer.disconnect();

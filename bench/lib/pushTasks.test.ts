@@ -1,4 +1,4 @@
-import { pushTasks, type TraceEvent } from './pushTasks';
+import { pushTasks, timerFired, type TraceEvent } from './pushTasks';
 
 const MAIN = { pid: 7, tid: 1 };
 // Trace times are microseconds.
@@ -20,6 +20,7 @@ const timer = (name: 'TimerInstall' | 'TimerFire', atMs: number, timerId: number
 describe('pushTasks', () => {
   it('takes the tasks from the timer firing to the first rest, leaving out the small ones', () => {
     const events = [
+      { name: 'navigationStart', ph: 'R', ts: 400_000, ...MAIN },
       timer('TimerInstall', 1000, 3, 50),
       timer('TimerInstall', 1000, 4, 6000),
       task(1500, 40),
@@ -35,6 +36,8 @@ describe('pushTasks', () => {
       task(7500, 45),
     ];
     expect(pushTasks(events, 6000)).toEqual({ tasks: [20, 30, 12], longest: 30 });
+    // from the page's navigation start
+    expect(timerFired(events, 6000)?.at).toBe(6601);
   });
 
   it('finds nothing when no timer of that length fired', () => {

@@ -1,5 +1,6 @@
 // The home page's push in a Chromium trace: the main-thread tasks from the splash's six-second
 // timer firing until the page has been idle a while, with their lengths at the trace's own speed.
+// Traces hold tens of thousands of events: nothing here spreads them into a call.
 
 export interface TraceEvent {
   readonly name: string;
@@ -8,7 +9,14 @@ export interface TraceEvent {
   readonly dur?: number;
   readonly pid: number;
   readonly tid: number;
-  readonly args?: { data?: { timeout?: number; timerId?: number; frame?: string } };
+  readonly args?: { data?: { timeout?: number; timerId?: number } };
+}
+
+export interface TimerFired {
+  /** The trace's own event. */
+  readonly event: TraceEvent;
+  /** In ms from the page's navigation start (NaN if the trace has none). */
+  readonly at: number;
 }
 
 export interface PushTasks {
@@ -22,15 +30,23 @@ const NOTABLE_MS = 4;
 /** The push ends at the first gap this long with no notable task. */
 const IDLE_MS = 300;
 
-/**
- * The push's tasks: the timer of `timeoutMs` is found by its install; from the task in which it
- * fired, every notable task on that thread until an idle gap. Undefined if no such timer fired.
- */
-export function pushTasks(events: readonly TraceEvent[], timeoutMs: number): PushTasks | undefined {
+/** The firing of the first timer of `timeoutMs`, found by its install. */
+export function timerFired(events: readonly TraceEvent[], timeoutMs: number): TimerFired | undefined {
   const install = events.find((e) => e.name === 'TimerInstall' && e.args?.data?.timeout === timeoutMs);
   const timerId = install?.args?.data?.timerId;
   if (install === undefined || timerId === undefined) return undefined;
   const fire = events.find((e) => e.name === 'TimerFire' && e.pid === install.pid && e.args?.data?.timerId === timerId);
+  if (fire === undefined) return undefined;
+  const navigation = events.find((e) => e.name === 'navigationStart' && e.pid === fire.pid);
+  return { event: fire, at: navigation ? (fire.ts - navigation.ts) / 1000 : Number.NaN };
+}
+
+/**
+ * The push's tasks: from the task in which the timer of `timeoutMs` fired, every notable task on
+ * that thread until an idle gap. Undefined if no such timer fired inside a task.
+ */
+export function pushTasks(events: readonly TraceEvent[], timeoutMs: number): PushTasks | undefined {
+  const fire = timerFired(events, timeoutMs)?.event;
   if (fire === undefined) return undefined;
   const runs = events
     .filter((e) => e.name === 'RunTask' && e.ph === 'X' && e.pid === fire.pid && e.tid === fire.tid)
@@ -46,5 +62,5 @@ export function pushTasks(events: readonly TraceEvent[], timeoutMs: number): Pus
     tasks.push(length);
     end = task.ts + (task.dur ?? 0);
   }
-  return { tasks, longest: Math.max(0, ...tasks) };
+  return { tasks, longest: tasks.reduce((a, b) => Math.max(a, b), 0) };
 }
