@@ -1,9 +1,12 @@
+import { render, screen } from '@testing-library/react-native';
+
 import type { Platform } from './PLATFORM/Platform';
+import { scriptedAds } from './PLATFORM/ads/fake';
 import { fakeFirebase } from './PLATFORM/firebase/fake';
 import { recordingLog } from './PLATFORM/log/fake';
 import { recordingNotifications } from './PLATFORM/notifications/fake';
 import { fakePlatform } from './PLATFORM/fakePlatform';
-import { _firebaseMessagingBackgroundHandler, channel, main } from './main';
+import { _firebaseMessagingBackgroundHandler, channel, main, MyApp, registerBackgroundMessageHandler } from './main';
 import { startApp } from './startApp';
 import type { StartedApp } from './startedApp';
 
@@ -60,19 +63,19 @@ function tracedPlatform(
 
 describe('start-up', () => {
   test('runs its steps in order and only then starts the interface', async () => {
-    const { platform, calls, notifications, base } = tracedPlatform();
+    const { platform, calls, notifications } = tracedPlatform();
     await main(platform, () => calls.push('interface'));
-    expect(calls).toEqual([
-      'firebase',
-      'ads',
-      'consent',
-      'background handler',
-      'notifications made',
-      'channel',
-      'interface',
-    ]);
+    // The background handler is the entry's, before start-up.
+    expect(calls).toEqual(['firebase', 'ads', 'consent', 'notifications made', 'channel', 'interface']);
     expect(notifications.channels).toEqual([channel]);
+  });
+
+  test('the background handler is registered with Firebase core and the log, and nothing else', async () => {
+    const { platform, calls, base } = tracedPlatform();
+    registerBackgroundMessageHandler(platform);
+    expect(calls).toEqual(['background handler']);
     expect(base.messaging.backgroundHandler).toBe(_firebaseMessagingBackgroundHandler);
+    expect(Object.keys(base.messaging.backgroundServices!)).toEqual(['firebase', 'log']);
     await base.messaging.deliverInBackground({ messageId: '0:1' });
     expect(base.log.lines).toEqual(['Handling a background message 0:1']);
   });
@@ -82,7 +85,7 @@ describe('start-up', () => {
     async (os) => {
       const { platform, calls, notifications } = tracedPlatform({ os });
       await main(platform, () => calls.push('interface'));
-      expect(calls).toEqual(['firebase', 'ads', 'consent', 'background handler', 'notifications made', 'interface']);
+      expect(calls).toEqual(['firebase', 'ads', 'consent', 'notifications made', 'interface']);
       expect(notifications.channels).toEqual([]);
     },
   );
@@ -92,7 +95,7 @@ describe('start-up', () => {
     [
       'channel creation',
       { channelError: new Error('channel refused') },
-      ['firebase', 'ads', 'consent', 'background handler', 'notifications made', 'channel'],
+      ['firebase', 'ads', 'consent', 'notifications made', 'channel'],
     ],
   ])('a failed %s stops start-up there, without an interface', async (_name, failure, expected) => {
     const { platform, calls } = tracedPlatform(failure);
@@ -141,5 +144,28 @@ describe('background message handler', () => {
     const firebase = fakeFirebase(new Error('offline'));
     await expect(_firebaseMessagingBackgroundHandler({ messageId: 'x' }, { firebase, log })).rejects.toThrow('offline');
     expect(log.lines).toEqual([]);
+  });
+});
+
+describe('the root', () => {
+  test('ending while a consent try is open gives it up: the next foreground tries again, unhindered by the old answer', async () => {
+    const platform = fakePlatform({ ads: scriptedAds({ tries: 'held' }) });
+    let app: StartedApp | undefined;
+    await main(platform, (started) => (app = started));
+    await render(<MyApp app={app!} />);
+    // Android recreated the Activity under the form: the root goes, the form's answer may never come.
+    await screen.unmount();
+    platform.appState.foreground();
+    expect(platform.ads.consentGathers).toBe(2);
+
+    let settled = false;
+    void app!.AddMobServices.consentSettled().then(() => (settled = true));
+    // The first form answers after all: the new try is still the open one.
+    await platform.ads.settleConsentTry(true, 'oldest');
+    expect(settled).toBe(false);
+    platform.appState.foreground();
+    expect(platform.ads.consentGathers).toBe(2);
+    await platform.ads.settleConsentTry(true);
+    expect(settled).toBe(true);
   });
 });

@@ -42,22 +42,31 @@ export async function _firebaseMessagingBackgroundHandler(
 }
 
 /**
+ * Registers `_firebaseMessagingBackgroundHandler`, with Firebase core and the log and nothing
+ * of the interface. The entry calls it first of all, synchronously: a message for a killed app
+ * starts this JavaScript only to run the handler, as soon as the bundle has run, and would
+ * find none if it came after an await of start-up.
+ */
+export function registerBackgroundMessageHandler(platform: Platform): void {
+  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler, {
+    firebase: platform.firebase,
+    log: platform.log,
+  });
+}
+
+/**
  * The start-up sequence. `runApp` makes the interface visible; it is called only
- * when every earlier step has finished. The first failure rejects the result.
+ * when every earlier step has finished. The first failure rejects the result. The
+ * background message handler is registered before it, by the entry.
  */
 export async function main(platform: Platform, runApp: (app: StartedApp) => void): Promise<void> {
-  // 1. The toolkit's binding is ready once this bundle runs; nothing above touched a platform service.
+  // 1. The toolkit's binding is ready once this bundle runs, as it was for the entry's registration.
   const app = new StartedApp(platform);
   // 2.
   await platform.firebase.initializeDefaultApp();
   // 3. Only the ads service's shared instance: its own start-up is not waited for.
   await app.AddMobServices.initialize();
-  // 4. Not awaited: the registration's own result is not looked at. The handler itself is
-  // registered; it gets Firebase core and the log, and nothing of the interface.
-  platform.messaging.setBackgroundMessageHandler(_firebaseMessagingBackgroundHandler, {
-    firebase: platform.firebase,
-    log: platform.log,
-  });
+  // 4. The background message handler was registered by the entry, before step 1.
   // 5. Only Android has notification channels.
   await app.localNotifications().androidPart()?.createNotificationChannel(channel);
   // 6.
@@ -70,8 +79,15 @@ export function MyApp({ app }: { app: StartedApp }) {
   // The font loads once per process; until then texts use the fallback typeface.
   useFontFace(CARME, require('../assets/fonts/Carme-Regular.ttf'));
 
-  // The listener outlives the home page (Back to the splash), not the root.
-  useEffect(() => () => app.stopForegroundMessages(), [app]);
+  // The listener outlives the home page (Back to the splash), not the root. A consent form
+  // the root showed goes with it, and its answer may never come.
+  useEffect(
+    () => () => {
+      app.stopHomeMessaging();
+      app.AddMobServices.endConsentTry();
+    },
+    [app],
+  );
   useEffect(installFocusRing, []);
 
   // Each root shows the splash once; the run ends with the root.

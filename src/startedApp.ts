@@ -9,7 +9,8 @@ import { withHomeBundle } from './SERVICES/HomeBundle';
 /**
  * Its platform set (whose Firestore loads the home bundle before its first listener), the one
  * local-notification service (made on first use), the ads service bound to that set, the one
- * foreground message listener and the offer of the splash's warm first page.
+ * home messaging work (the foreground message listener and what still waits to be done) and
+ * the offer of the splash's warm first page.
  */
 export class StartedApp {
   readonly platform: Platform;
@@ -17,7 +18,7 @@ export class StartedApp {
   /** Where the splash leaves the News list's first page, listened to already, for the list to take over. */
   readonly firstPages = new FirstPageOffer();
   private notificationService: LocalNotifications | undefined;
-  private foregroundMessages: Unsubscribe | undefined;
+  private homeMessaging: Unsubscribe | undefined;
 
   constructor(platform: Platform) {
     this.platform = withHomeBundle(platform);
@@ -31,28 +32,34 @@ export class StartedApp {
   }
 
   /**
-   * The one foreground message listener: Android may recreate the Activity while the
-   * process lives, and the root then mounts and starts a home page again.
+   * The one home messaging work: Android may recreate the Activity while the process lives,
+   * and the root then mounts and starts a home page again.
    */
-  listenToForegroundMessages(listen: () => Unsubscribe): void {
-    this.foregroundMessages?.();
-    this.foregroundMessages = listen();
+  runHomeMessaging(start: () => Unsubscribe): void {
+    this.homeMessaging?.();
+    this.homeMessaging = start();
   }
 
-  /** When the root ends; a home page of the next root listens again. */
-  stopForegroundMessages(): void {
-    this.foregroundMessages?.();
-    this.foregroundMessages = undefined;
+  /** When the root ends; a home page of the next root starts it again. */
+  stopHomeMessaging(): void {
+    this.homeMessaging?.();
+    this.homeMessaging = undefined;
   }
 }
 
-/** The home page's start work: the club's topic and the foreground messages, shown on `channel`. */
+/**
+ * The home page's start work: the club's topic, the foreground messages, shown on `channel`,
+ * and the notification permission, asked once the consent step leaves the screen to it.
+ */
 export function startHomeWork(app: StartedApp, channel: NotificationChannel): void {
   const { startHomeMessaging, createMessageHandler } = homeCodeLoader.loaded();
-  app.listenToForegroundMessages(() =>
-    startHomeMessaging(
-      app.platform.messaging,
-      createMessageHandler({ notifications: app.localNotifications(), channel }),
-    ),
+  const { platform, AddMobServices } = app;
+  app.runHomeMessaging(() =>
+    startHomeMessaging(platform.messaging, createMessageHandler({ notifications: app.localNotifications(), channel }), {
+      os: platform.os,
+      appState: platform.appState,
+      log: platform.log,
+      consentSettled: () => AddMobServices.consentSettled(),
+    }),
   );
 }

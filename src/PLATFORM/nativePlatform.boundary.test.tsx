@@ -1,7 +1,7 @@
 import { act, render, screen } from '@testing-library/react-native';
 import { AppRegistry, DeviceEventEmitter } from 'react-native';
 
-import { channel, main } from '../main';
+import { channel, main, registerBackgroundMessageHandler } from '../main';
 import { startHomeWork, type StartedApp } from '../startedApp';
 import { AddMobServicesProvider } from '../SERVICES/AdManager';
 import { BannerBox } from '../SERVICES/BannerBox';
@@ -25,6 +25,8 @@ async function started(): Promise<{ app: StartedApp; log: ReturnType<typeof reco
   const log = recordingLog();
   const platform = { ...createNativePlatform('android'), log };
   let app: StartedApp | undefined;
+  // As the entry does, before start-up.
+  registerBackgroundMessageHandler(platform);
   await main(platform, (a) => {
     // A background message now reaches the handler, through the task the library registered.
     void AppRegistry.startHeadlessTask(1, 'ReactNativeFirebaseMessagingHeadlessTask', { messageId: '0:bg' });

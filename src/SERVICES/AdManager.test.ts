@@ -53,3 +53,23 @@ describe('createdAd', () => {
     expect(banner.isDisposed).toBe(false);
   });
 });
+
+describe('consent tries', () => {
+  test('before initialize nothing is open: settled at once, and ending a try is harmless', async () => {
+    const { AddMobServices } = bound();
+    AddMobServices.endConsentTry();
+    await expect(AddMobServices.consentSettled()).resolves.toBeUndefined();
+  });
+
+  test('the root ending gives up the open try: settled, and the next foreground tries again', async () => {
+    const ads = scriptedAds({ tries: 'held' });
+    const appState = fakeAppState();
+    const AddMobServices = bindAddMobServices({ ads, log: recordingLog(), appState });
+    AddMobServices.initialize();
+    const settled = AddMobServices.consentSettled();
+    AddMobServices.endConsentTry();
+    await expect(settled).resolves.toBeUndefined();
+    appState.foreground();
+    expect(ads.consentGathers).toBe(2);
+  });
+});

@@ -6,19 +6,19 @@ import { createContext, createElement, useContext, type ComponentType, type Reac
 import type { Ads, AdsConsent, BannerAd, BannerViewProps } from '../PLATFORM/ads/types';
 import type { AppStateEvents } from '../PLATFORM/appState/types';
 import type { DebugLog } from '../PLATFORM/log/types';
-import { gatherConsentUntilDone } from './consentRetry';
+import { gatherConsentUntilDone, type ConsentTries } from './consentRetry';
 
 export interface AdServices {
   readonly ads: Ads;
   readonly log: DebugLog;
-  /** A failed consent try is tried again when the app next comes to the foreground. */
+  /** A failed or given-up consent try is tried again when the app next comes to the foreground. */
   readonly appState: AppStateEvents;
 }
 
 /** A class of static operations over one set of services; each start-up (and each test) makes its own. */
 export function bindAddMobServices(services: AdServices) {
   const { ads, log, appState } = services;
-  let started = false;
+  let tries: ConsentTries | undefined;
 
   return class AddMobServices {
     /**
@@ -26,13 +26,23 @@ export function bindAddMobServices(services: AdServices) {
      * (the consent form shows where the law asks for one). Neither is waited for: banners
      * and interstitials wait for consent themselves, the interface does not. The service's
      * own start-up (adapter status) is deliberately not called. A try that fails (started
-     * in the background by a push message, or offline) is tried again at the next foreground.
+     * in the background by a push message, or offline), or that is open when the app goes
+     * to the background, is tried again at the next foreground.
      */
     static initialize(): void {
-      if (started) return;
-      started = true;
+      if (tries) return;
       ads.ensureInstance();
-      gatherConsentUntilDone(() => ads.gatherConsent(), appState);
+      tries = gatherConsentUntilDone(() => ads.gatherConsent(), appState);
+    }
+
+    /** Settles once no consent try is open in the foreground: at once before `initialize`. */
+    static consentSettled(): Promise<void> {
+      return tries ? tries.settled() : Promise.resolve();
+    }
+
+    /** The root has gone, and with it any form it showed: the open try will never answer. */
+    static endConsentTry(): void {
+      tries?.endOpenTry();
     }
 
     /** The consent step's answer, for the privacy settings control. */

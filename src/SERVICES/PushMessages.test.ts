@@ -1,3 +1,5 @@
+import { fakeAppState } from '../PLATFORM/appState/fake';
+import { recordingLog } from '../PLATFORM/log/fake';
 import { fakeMessaging } from '../PLATFORM/messaging/fake';
 import { recordingNotifications } from '../PLATFORM/notifications/fake';
 import type { LocalNotifications } from '../PLATFORM/notifications/types';
@@ -9,6 +11,7 @@ import {
   createMessageHandler,
   drawNotificationId,
   startHomeMessaging,
+  type HomeMessagingOptions,
 } from './PushMessages';
 import { channel } from '../main';
 
@@ -94,33 +97,68 @@ describe('drawNotificationId', () => {
 
 describe('startHomeMessaging', () => {
   const message = onAndroid('Match day', 'Kick-off at 3');
+  const settle = () => new Promise((resolve) => setTimeout(resolve, 0));
+  /** Android, with consent settled already. */
+  const options = (more: Partial<HomeMessagingOptions> = {}): HomeMessagingOptions => ({
+    os: 'android',
+    appState: fakeAppState(),
+    log: recordingLog(),
+    consentSettled: async () => {},
+    ...more,
+  });
 
   test('subscribes to "wexla" once per start, without waiting for it', () => {
     const messaging = fakeMessaging(new Promise<void>(() => {}));
     const handler = jest.fn();
-    startHomeMessaging(messaging, handler);
+    startHomeMessaging(messaging, handler, options());
     expect(messaging.topics).toEqual([PUSH_TOPIC]);
     expect(PUSH_TOPIC).toBe('wexla');
     // The stream does not wait for the subscription that never settles.
     messaging.deliver(message);
     expect(handler).toHaveBeenCalledTimes(1);
-    startHomeMessaging(messaging, handler);
+    startHomeMessaging(messaging, handler, options());
     expect(messaging.topics).toEqual(['wexla', 'wexla']);
   });
 
-  test('listens to foreground messages only, and asks for permission once per start', () => {
+  test('listens to foreground messages only, and asks for permission once per start', async () => {
     const messaging = fakeMessaging();
     const handler = jest.fn();
-    startHomeMessaging(messaging, handler);
+    startHomeMessaging(messaging, handler, options());
     expect(messaging.messageListeners).toEqual([handler]);
+    await settle();
     expect(messaging.permissionAsks).toBe(1);
+  });
+
+  test('asks for permission only once consent is settled, and not at all once its start has ended', async () => {
+    const consent = () => {
+      let settled!: () => void;
+      const promise = new Promise<void>((resolve) => (settled = resolve));
+      return { consentSettled: () => promise, settled: () => settled() };
+    };
+    const messaging = fakeMessaging();
+    const open = consent();
+    startHomeMessaging(messaging, jest.fn(), options({ consentSettled: open.consentSettled }));
+    await settle();
+    expect(messaging.permissionAsks).toBe(0);
+    open.settled();
+    await settle();
+    expect(messaging.permissionAsks).toBe(1);
+
+    // The root ended while the consent form showed: the next root asks, this start never does.
+    const ended = consent();
+    const stop = startHomeMessaging(messaging, jest.fn(), options({ consentSettled: ended.consentSettled }));
+    stop();
+    ended.settled();
+    await settle();
+    expect(messaging.permissionAsks).toBe(1);
+    expect(messaging.messageListeners).toHaveLength(1);
   });
 
   test('a message before the start is not shown; one after it is', () => {
     const messaging = fakeMessaging();
     const notifications = recordingNotifications();
     messaging.deliver(message);
-    startHomeMessaging(messaging, createMessageHandler({ notifications, channel }));
+    startHomeMessaging(messaging, createMessageHandler({ notifications, channel }), options());
     expect(notifications.shown).toEqual([]);
     messaging.deliver(message);
     expect(notifications.shown.map((n) => n.title)).toEqual(['Match day']);
@@ -132,8 +170,8 @@ describe('startHomeMessaging', () => {
   ])('a failed %s reaches the error report', async (_, failing) => {
     const messaging = { ...fakeMessaging(), ...failing };
     const reported: unknown[] = [];
-    startHomeMessaging(messaging, jest.fn(), (e) => reported.push(e));
-    await new Promise((resolve) => setTimeout(resolve, 0));
+    startHomeMessaging(messaging, jest.fn(), options({ reportError: (e) => reported.push(e) }));
+    await settle();
     expect(reported).toEqual([new Error('offline')]);
   });
 });

@@ -5,9 +5,12 @@ import type {
   LocalNotifications,
   NotificationChannel,
 } from '../PLATFORM/notifications/types';
+import type { AppStateEvents } from '../PLATFORM/appState/types';
+import type { DebugLog } from '../PLATFORM/log/types';
 import type { Messaging, PushMessage } from '../PLATFORM/messaging/types';
-import type { Unsubscribe } from '../PLATFORM/Platform';
+import type { OperatingSystem, Unsubscribe } from '../PLATFORM/Platform';
 import { reportUncaughtError } from '../PLATFORM/uncaughtErrors';
+import { subscribeToPushTopic } from './PushMessagesTopic';
 
 /** The one topic every copy of the app listens to. */
 export const PUSH_TOPIC = 'wexla';
@@ -79,20 +82,44 @@ export function createMessageHandler({
   };
 }
 
+export interface HomeMessagingOptions {
+  readonly os: OperatingSystem;
+  readonly appState: AppStateEvents;
+  readonly log: DebugLog;
+  /**
+   * Settles once no consent try is open: the permission prompt waits for it, so that it
+   * never comes over the consent form.
+   */
+  readonly consentSettled: () => Promise<void>;
+  /** Where a failed request goes; the platform's uncaught-error report by default. */
+  readonly reportError?: (error: unknown) => void;
+  /** Between two asks for the APNs token (iOS); a timer by default. */
+  readonly wait?: (ms: number) => Promise<void>;
+}
+
 /**
  * The home page's start: subscribe to the topic, listen to foreground messages and ask
- * for permission to show notifications. Nothing is awaited. Gives the end of the
- * foreground listener, which outlives the page: its owner ends it. A tapped background
+ * for permission to show notifications once consent is settled. Nothing is awaited. Gives
+ * the end of this work, which outlives the page: its owner ends it with the root, and a
+ * permission ask or a topic try still to come then never comes. A tapped background
  * notification is not shown again: the system showed it, and the user has just dismissed it.
  */
 export function startHomeMessaging(
   messaging: Messaging,
   handler: (message: PushMessage) => void,
-  reportError: (error: unknown) => void = reportUncaughtError,
+  options: HomeMessagingOptions,
 ): Unsubscribe {
-  messaging.subscribeToTopic(PUSH_TOPIC).catch(reportError);
+  const { consentSettled, reportError = reportUncaughtError } = options;
+  const stopTopic = subscribeToPushTopic(PUSH_TOPIC, { ...options, messaging, reportError });
   const stopListening = messaging.onMessage(handler);
+  let ended = false;
   // After the splash, so the prompt comes over the app, not over its launch.
-  messaging.askNotificationPermission().catch(reportError);
-  return stopListening;
+  consentSettled()
+    .then(() => (ended ? undefined : messaging.askNotificationPermission()))
+    .catch(reportError);
+  return () => {
+    ended = true;
+    stopListening();
+    stopTopic();
+  };
 }

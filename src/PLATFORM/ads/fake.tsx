@@ -64,10 +64,15 @@ const noFill: AdError = { kind: 'LoadAdError', code: 3, message: 'No fill.' };
 /**
  * Ads whose loads wait until the test answers them. Consent allows ads from the start
  * unless the test keeps it `waiting`; then `answerConsent` gives the consent step's answer.
+ * Each consent try completes at once, unless the test holds the tries (`tries: 'held'`):
+ * then `settleConsentTry` ends one, as the consent service would, however late.
  */
-export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ads & {
+export function scriptedAds(options: { consent?: 'given' | 'waiting'; tries?: 'answered' | 'held' } = {}): Ads & {
   instances: number;
   consentGathers: number;
+  /** The held tries not settled yet, oldest first. */
+  openConsentTries: ((completed: boolean) => void)[];
+  settleConsentTry(completed: boolean, which?: 'latest' | 'oldest'): Promise<void>;
   privacyOptionsShown: number;
   banners: FakeBanner[];
   pendingLoads: PendingInterstitialLoad[];
@@ -78,10 +83,12 @@ export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ad
   const banners: FakeBanner[] = [];
   const pendingLoads: PendingInterstitialLoad[] = [];
   const consent = new ConsentGate(options.consent === 'waiting' ? consentPending : consentNotNeeded);
+  const openConsentTries: ((completed: boolean) => void)[] = [];
   let interstitials = 0;
   const fake = {
     instances: 0,
     consentGathers: 0,
+    openConsentTries,
     privacyOptionsShown: 0,
     banners,
     pendingLoads,
@@ -89,9 +96,17 @@ export function scriptedAds(options: { consent?: 'given' | 'waiting' } = {}): Ad
     ensureInstance() {
       fake.instances = 1;
     },
-    async gatherConsent() {
+    gatherConsent() {
       fake.consentGathers += 1;
-      return true;
+      if (options.tries !== 'held') return Promise.resolve(true);
+      return new Promise<boolean>((resolve) => openConsentTries.push(resolve));
+    },
+    async settleConsentTry(completed: boolean, which: 'latest' | 'oldest' = 'latest') {
+      const settle = which === 'latest' ? openConsentTries.pop() : openConsentTries.shift();
+      if (!settle) throw new Error('no consent try is open');
+      settle(completed);
+      // let the try's result and what waits on it run
+      for (let i = 0; i < 5; i += 1) await Promise.resolve();
     },
     async showPrivacyOptions() {
       fake.privacyOptionsShown += 1;

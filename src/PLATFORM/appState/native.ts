@@ -1,4 +1,5 @@
-// React Native's AppState on Android and iOS: `active` is the foreground.
+// React Native's AppState on Android and iOS: `active` is the foreground, `background` the
+// background. iOS's `inactive` (a system sheet or prompt over the app) is neither.
 import { AppState, type AppStateStatus } from 'react-native';
 
 import type { AppStateEvents } from './types';
@@ -9,12 +10,11 @@ export interface AppStateSource {
 }
 
 export function createAppStateEvents(source: AppStateSource = AppState): AppStateEvents {
-  return {
-    onForeground(listener) {
-      const subscription = source.addEventListener('change', (state) => {
-        if (state === 'active') listener();
-      });
-      return () => subscription.remove();
-    },
+  const on = (wanted: AppStateStatus) => (listener: () => void) => {
+    const subscription = source.addEventListener('change', (state) => {
+      if (state === wanted) listener();
+    });
+    return () => subscription.remove();
   };
+  return { onForeground: on('active'), onBackground: on('background') };
 }

@@ -7,4 +7,6 @@ export interface AppStateEvents {
    * background (a push message), after the user comes back, after the screen was locked.
    */
   onForeground(listener: () => void): Unsubscribe;
+  /** Calls `listener` each time the app goes to the background: another app, the home screen, a lock. */
+  onBackground(listener: () => void): Unsubscribe;
 }

@@ -18,6 +18,9 @@ function fakeLibrary(permission = -1) {
   const library: MessagingLibrary = {
     getMessaging: () => (calls.push(['getMessaging']), instance),
     subscribeToTopic: (messaging, topic) => (calls.push(['subscribeToTopic', messaging, topic]), subscribe()),
+    isDeviceRegisteredForRemoteMessages: (messaging) => (calls.push(['isDeviceRegistered', messaging]), false),
+    registerDeviceForRemoteMessages: async (messaging) => void calls.push(['registerDevice', messaging]),
+    getAPNSToken: async (messaging) => (calls.push(['getAPNSToken', messaging]), 'a1b2'),
     onMessage: (messaging, listener) => {
       calls.push(['onMessage', messaging]);
       listeners.push(listener);
@@ -86,6 +89,20 @@ describe('createNativeMessaging', () => {
     const remote: RemoteMessage = { messageId: 'm1', notification: { title: 'T', android: {} }, data: { x: 'y' } };
     fake.listeners.forEach((l) => l(remote));
     expect(foreground).toEqual([{ messageId: 'm1', notification: { title: 'T', android: {} } }]);
+  });
+
+  test('the registration calls go to the one messaging instance', async () => {
+    const fake = fakeLibrary();
+    const messaging = createNativeMessaging('ios', { library: fake.library });
+    expect(messaging.isDeviceRegisteredForRemoteMessages()).toBe(false);
+    await expect(messaging.registerDeviceForRemoteMessages()).resolves.toBeUndefined();
+    await expect(messaging.getAPNSToken()).resolves.toBe('a1b2');
+    expect(fake.calls).toEqual([
+      ['getMessaging'],
+      ['isDeviceRegistered', fake.instance],
+      ['registerDevice', fake.instance],
+      ['getAPNSToken', fake.instance],
+    ]);
   });
 
   test('the background handler gets the mapped message and its services, and its result is passed back', async () => {

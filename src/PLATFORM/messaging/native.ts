@@ -11,6 +11,9 @@ type Listener = (message: RemoteMessage) => void;
 export interface MessagingLibrary {
   getMessaging(): object;
   subscribeToTopic(messaging: object, topic: string): Promise<void>;
+  isDeviceRegisteredForRemoteMessages(messaging: object): boolean;
+  registerDeviceForRemoteMessages(messaging: object): Promise<void>;
+  getAPNSToken(messaging: object): Promise<string | null>;
   onMessage(messaging: object, listener: Listener): () => void;
   setBackgroundMessageHandler(messaging: object, handler: (message: RemoteMessage) => Promise<void>): void;
   hasPermission(messaging: object): Promise<number>;
@@ -107,6 +110,14 @@ export function createNativeMessaging(os: 'android' | 'ios', options: NativeMess
     // async: a synchronous throw of the library becomes a rejection like any other failure.
     async subscribeToTopic(topic) {
       await lib().subscribeToTopic(messaging(), topic);
+    },
+    // The library answers these itself on Android (registered, no token) without the native side.
+    isDeviceRegisteredForRemoteMessages: () => lib().isDeviceRegisteredForRemoteMessages(messaging()),
+    async registerDeviceForRemoteMessages() {
+      await lib().registerDeviceForRemoteMessages(messaging());
+    },
+    async getAPNSToken() {
+      return (await lib().getAPNSToken(messaging())) ?? null;
     },
     onMessage: (listener) => lib().onMessage(messaging(), (remote) => listener(toPushMessage(remote))),
     setBackgroundMessageHandler(handler, services) {

@@ -26,7 +26,17 @@ export interface BackgroundServices {
 export type BackgroundMessageHandler = (message: PushMessage, services: BackgroundServices) => Promise<void>;
 
 export interface Messaging {
+  /** On iOS, fails ("No APNS token specified") until the device has its APNs token. */
   subscribeToTopic(topic: string): Promise<void>;
+  /** Whether the device is registered for remote messages: always on Android and the web. */
+  isDeviceRegisteredForRemoteMessages(): boolean;
+  /**
+   * Registers the device for remote messages (iOS: with APNs), settling once the system has
+   * answered; rejects when it refuses or does not answer in time. Nothing to do elsewhere.
+   */
+  registerDeviceForRemoteMessages(): Promise<void>;
+  /** The device's APNs token (iOS), null while it has none; always null elsewhere. */
+  getAPNSToken(): Promise<string | null>;
   /** Messages that arrive while the interface is in the foreground. */
   onMessage(listener: PushMessageListener): Unsubscribe;
   /** The handler is called with each background message and the services given here. */

@@ -4,6 +4,9 @@ import type { Messaging } from './types';
 export function createWebMessaging(): Messaging {
   return {
     subscribeToTopic: async () => {},
+    isDeviceRegisteredForRemoteMessages: () => true,
+    registerDeviceForRemoteMessages: async () => {},
+    getAPNSToken: async () => null,
     onMessage: () => () => {},
     setBackgroundMessageHandler: () => {},
     // No notifications to show, so nothing to ask for.

@@ -2,7 +2,7 @@
 // libraries, put where the libraries look them up (React Native's NativeModules, which
 // TurboModuleRegistry also reads) before any of them loads. The libraries' own
 // JavaScript runs for real above them, with its argument checks.
-import { DeviceEventEmitter, NativeModules } from 'react-native';
+import { DeviceEventEmitter, NativeModules, Platform } from 'react-native';
 
 import { installExpoFetchFake } from './expoFetchFake';
 
@@ -34,10 +34,18 @@ export const nativeState = {
   postNotificationsGranted: false,
   postNotificationsRefusedBefore: false,
   iosAuthorizationStatus: -1,
+  /** iOS: the system's own record of the registration for remote messages, as the app starts. */
+  iosRegisteredForRemoteMessages: true,
+  /** iOS: the APNs token the system gave, null until it has answered the registration. */
+  apnsToken: 'a1b2c3d4' as string | null,
+  /** iOS: what the system answers a registration with: the token, or null for no answer in time. */
+  apnsTokenOnRegistration: 'a1b2c3d4' as string | null,
   channels: new Set<string>(),
   consentInfo: { ...consentObtained } as NativeConsentInfo,
   /** False while JavaScript runs with no Activity (started in the background by a push message). */
   hasActivity: true,
+  /** The form shows but never answers: the Activity under it was recreated. */
+  consentFormLost: false,
   online: true,
 };
 
@@ -102,8 +110,34 @@ const modules: Record<string, Record<string, unknown>> = {
   }),
   NativeRNFBTurboUtils: recording('NativeRNFBTurboUtils', { getConstants: () => ({ isRunningInTestLab: false }) }),
   NativeRNFBTurboMessaging: recording('NativeRNFBTurboMessaging', {
-    getConstants: () => ({ isAutoInitEnabled: true, isRegisteredForRemoteNotifications: true }),
-    subscribeToTopic: done,
+    getConstants: () => ({
+      isAutoInitEnabled: true,
+      isRegisteredForRemoteNotifications: nativeState.iosRegisteredForRemoteMessages,
+    }),
+    // As the iOS module: Firebase there needs the APNs token to subscribe.
+    subscribeToTopic: async () => {
+      if (Platform.OS === 'ios' && nativeState.apnsToken === null)
+        return nativeRejection('unknown', 'No APNS token specified before fetching FCM Token');
+    },
+    registerForRemoteNotifications: async () => {
+      if (nativeState.apnsTokenOnRegistration === null)
+        return nativeRejection('registration-timeout', 'registerDeviceForRemoteMessages timed out');
+      nativeState.iosRegisteredForRemoteMessages = true;
+      nativeState.apnsToken = nativeState.apnsTokenOnRegistration;
+      return true;
+    },
+    unregisterForRemoteNotifications: async () => {
+      nativeState.iosRegisteredForRemoteMessages = false;
+      nativeState.apnsToken = null;
+    },
+    getAPNSToken: async () => {
+      if (!nativeState.iosRegisteredForRemoteMessages)
+        return nativeRejection(
+          'unregistered',
+          'You must be registered for remote messages before calling getAPNSToken',
+        );
+      return nativeState.apnsToken;
+    },
     hasPermission: async () => nativeState.iosAuthorizationStatus,
     requestPermission: async () => 1,
     signalBackgroundMessageHandlerSet: () => {},
@@ -142,6 +176,7 @@ const modules: Record<string, Record<string, unknown>> = {
     },
     loadAndShowConsentFormIfRequired: async () => {
       if (!nativeState.hasActivity) return noActivity('Consent form attempted to load and show if required');
+      if (nativeState.consentInfo.status === 'REQUIRED' && nativeState.consentFormLost) return new Promise(() => {});
       if (nativeState.consentInfo.status === 'REQUIRED') nativeState.consentInfo = { ...consentObtained };
       return nativeState.consentInfo;
     },
