@@ -14,6 +14,7 @@ import {
   BUNDLE_CONTENT_TYPE,
   HOME_BUNDLE_ID,
 } from '../../src/CONTENT/homeBundle';
+import { STANDINGS_LIMIT } from '../../src/CONTENT/queries';
 import { emulatorHost, uniqueProjectId } from '../../test/emulatorProject';
 import { bundleElements, type BundleMetadata } from './bundleElements';
 import { homeBundleHandler } from './serveHomeBundle';
@@ -190,7 +191,7 @@ describe.each([
     });
     expect(byName['news-page-1']).toEqual(first('News', 'PostTime', 'DESCENDING', 10));
     expect(byName['fixtures-page-1']).toEqual(first('Fixture', 'Date', 'ASCENDING', 10));
-    expect(byName.standings).toEqual(first('Teams', 'GD', 'ASCENDING'));
+    expect(byName.standings).toEqual(first('Teams', 'GD', 'ASCENDING', STANDINGS_LIMIT));
     for (const page of [2, 3]) {
       const anchor = expected[`news-page-${page - 1}`]?.at(-1);
       if (!expected[`news-page-${page}`]) continue;

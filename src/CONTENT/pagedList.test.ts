@@ -2,6 +2,7 @@ import type { ContentDocument, QuerySpec } from '../PLATFORM/firestore/types';
 import { recordingLog } from '../PLATFORM/log/fake';
 import { doc, fakeFirestore } from '../PLATFORM/firestore/fake';
 import { PagedList, type PagedListSettings, type PagedListState } from './pagedList';
+import { RANGE_LIMIT } from './queries';
 import {
   changeWrites,
   fixture,
@@ -119,7 +120,7 @@ describe('pages', () => {
     served.answer(first!); // f10, the next page's anchor, falls out of its limit
     expect(first!.closed).toBe(true);
     const relistened = firestore.open().at(-1)!;
-    expect(range(relistened.query)).toBe('end f10');
+    expect(range(relistened.query)).toBe('end f10 limit 50');
     // Only the anchor fell out, and the next page shows it: the new result shows at once.
     expect(ids()).toEqual(['f00', ...fixtures(30).map((d) => d.id)]);
 
@@ -127,7 +128,11 @@ describe('pages', () => {
     served.add(fixture('f00b'));
     served.answerAll();
     expect(ids()).toEqual(['f00', 'f00b', ...fixtures(30).map((d) => d.id)]);
-    expect(firestore.open().map((l) => range(l.query))).toEqual(['from f10 limit 11', 'from f20 limit 11', 'end f10']);
+    expect(firestore.open().map((l) => range(l.query))).toEqual([
+      'from f10 limit 11',
+      'from f20 limit 11',
+      'end f10 limit 50',
+    ]);
     expect(list.getState().ended).toBe(false);
   });
 
@@ -308,10 +313,13 @@ describe('no document hidden or doubled, whatever changes in the loaded pages', 
 
   test.each(
     PAGING_CASES.flatMap((paging) =>
-      (['pages in order', 'last page first'] as const).map((order) => ({ ...paging, order })),
+      (['pages in order', 'last page first'] as const).flatMap((order) =>
+        // A closed range of 12 overflows with the documents a change adds, and is split.
+        [RANGE_LIMIT, 12].map((rangeLimit) => ({ ...paging, order, rangeLimit })),
+      ),
     ),
-  )('$name, answered $order', ({ change, unsettled, order }) => {
-    const env = setup(loadedFixtures());
+  )('$name, answered $order, closed ranges of at most $rangeLimit', ({ change, unsettled, order, rangeLimit }) => {
+    const env = setup(loadedFixtures(), { feed: { query: FIXTURES, pageSize: 10, rangeLimit } });
     env.served.answerNew();
     env.loadPage();
     env.loadPage();
@@ -371,13 +379,76 @@ describe('no document hidden or doubled, whatever changes in the loaded pages', 
       apply(env.served, { add: [name] });
       settle(env, 'pages in order', () => undefined);
     }
-    expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10']);
+    expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10 limit 50']);
     apply(env.served, { add: ['f15b', 'f16b'] });
     settle(env, 'pages in order', () => undefined);
-    expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual(['end f10', 'from f10 end f20']);
+    expect(env.firestore.listeners.slice(opened).map((l) => range(l.query))).toEqual([
+      'end f10 limit 50',
+      'from f10 end f20 limit 50',
+    ]);
     apply(env.served, { remove: ['f35'] });
     settle(env, 'pages in order', () => undefined);
     expect(env.firestore.listeners.length).toBe(opened + 2);
+  });
+});
+
+describe('a closed range past its limit', () => {
+  // Pages of 10, closed ranges of at most 12: five fixtures added before f10 overflow the first page.
+  const smallRanges = { feed: { query: FIXTURES, pageSize: 10, rangeLimit: 12 } };
+  const whole = (env: ReturnType<typeof setup>) => runQuery(FIXTURES, env.served.documents).map((d) => d.id);
+
+  function answerAll(env: ReturnType<typeof setup>, check: () => void = () => undefined) {
+    for (let round = 0; round < 6; round++) {
+      for (const listener of env.firestore.open()) {
+        env.served.answer(listener);
+        check();
+      }
+    }
+  }
+
+  test('is split at its last document into a page of its own, and nothing past the limit is hidden', () => {
+    const env = setup(fixtures(30), smallRanges);
+    env.served.answerNew();
+    env.loadPage();
+    env.loadPage();
+    const before = env.ids();
+    env.served.add(...['f00', 'f00b', 'f00c', 'f00d', 'f00e'].map((name) => fixture(name)));
+    answerAll(env, () => {
+      const ids = env.ids();
+      expectNoRepeats(ids);
+      expect(before.filter((id) => !ids.includes(id))).toEqual([]);
+    });
+    expect(env.ids()).toEqual(whole(env));
+    expect(
+      env.firestore
+        .open()
+        .map((l) => range(l.query))
+        .sort(),
+    ).toEqual(['end f07 limit 12', 'from f07 end f10 limit 12', 'from f10 limit 11', 'from f20 limit 11']);
+    expect(env.firestore.open().every((l) => l.query.limit !== undefined && l.query.limit <= 12)).toBe(true);
+  });
+
+  test('splits again as more arrive, and paging on from there shows every document once', () => {
+    const env = setup(fixtures(30), smallRanges);
+    env.served.answerNew();
+    env.loadPage();
+    env.loadPage();
+    for (const batch of [
+      ['f00', 'f00b', 'f00c'],
+      ['f05b', 'f05c', 'f05d', 'f05e'],
+      ['f06b', 'f06c', 'f06d', 'f06e'],
+    ]) {
+      env.served.add(...batch.map((name) => fixture(name)));
+      answerAll(env, () => expectNoRepeats(env.ids()));
+      expect(env.ids()).toEqual(whole(env).slice(0, env.ids().length));
+    }
+    const ranges = env.firestore.open().filter((l) => l.query.endAt !== undefined);
+    expect(ranges.length).toBeGreaterThan(2);
+    expect(ranges.every((l) => l.query.limit === 12)).toBe(true);
+    env.served.add(...laterFixtures());
+    env.served.answerAll();
+    while (!env.list.getState().ended) env.loadPage();
+    expect(env.ids()).toEqual(whole(env));
   });
 });
 

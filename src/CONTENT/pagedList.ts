@@ -20,11 +20,15 @@
 // Until the closed range answers, the page shows the new result when the anchor alone fell out of
 // it (the next page shows the anchor), or else keeps the result it showed: a change then waits a
 // round trip, and no document is ever hidden.
+//
+// A closed range has a limit too (the rules refuse a list without one). A range that comes back
+// full without its end holds more than the limit: it is split at its last document, which becomes
+// the anchor of a page inserted after it, ending where the range ended.
 import type { ContentDocument, FirestoreListeners, ResultSource } from '../PLATFORM/firestore/types';
 import type { Unsubscribe } from '../PLATFORM/Platform';
 import type { FirstPageOffer, WarmFirstPage } from './firstPageWarmer';
 import { isAnswer } from './listenerResult';
-import { pageQuery, type Feed } from './queries';
+import { pageQuery, rangeLimitOf, type Feed } from './queries';
 import { isShowable, RowGate, type RowFilter } from './rowFilter';
 
 export interface PagedListSettings {
@@ -247,7 +251,11 @@ export class PagedList {
     const index = this.pages.indexOf(page);
     const next = this.pages[index + 1];
     const anchor = next?.from;
-    if (page.end === undefined && anchor && !raw.some((d) => d.id === anchor.id)) {
+    const end = page.end;
+    if (end !== undefined && raw.length >= rangeLimitOf(this.feed) && !raw.some((d) => d.id === end.id)) {
+      // More than the limit lies in the range: the rest goes to a page of its own.
+      this.split(page, raw, end);
+    } else if (page.end === undefined && anchor && !raw.some((d) => d.id === anchor.id)) {
       // The limit no longer reaches the next page's anchor: from here on a document could fall
       // between the two pages. The page becomes the closed range up to the anchor.
       const lost = page.raw?.filter((d) => !raw.some((r) => r.id === d.id)) ?? [];
@@ -273,6 +281,30 @@ export class PagedList {
     page.stop = undefined;
     this.listen(page);
     stop?.();
+  }
+
+  /**
+   * Ends `page` at the last document of its full result `raw`, and inserts the closed range from
+   * there to `end` after it; the page itself is listened to again up to that document. Until the
+   * new page answers it shows what the page showed past the cut, so nothing shown goes missing.
+   */
+  private split(page: Page, raw: readonly ContentDocument[], end: ContentDocument): void {
+    const cut = raw[raw.length - 1]!;
+    const kept = new Set(raw.map((d) => d.id));
+    const rest: Page = {
+      from: cut,
+      end,
+      raw: page.raw?.filter((d) => !kept.has(d.id)),
+      shown: NONE,
+      stop: undefined,
+      listener: undefined,
+      failed: false,
+    };
+    page.raw = raw;
+    this.pages.splice(this.pages.indexOf(page) + 1, 0, rest);
+    this.refreshShown(rest);
+    this.listen(rest);
+    this.relisten(page, cut);
   }
 
   /** Works out what a page shows from its result: its anchor is left to the previous page while that page holds it. */

@@ -15,19 +15,41 @@ const FIXTURES_QUERY: QuerySpec = Object.freeze({
   orderBy: fixtureFields.Date,
   direction: 'asc',
 });
+/**
+ * The table asks for at most this many teams, far above any league's size, so it shows the whole
+ * table: the rules refuse a list of Teams without a limit, or with a larger one.
+ */
+export const STANDINGS_LIMIT = 100;
+
 const STANDINGS_QUERY: QuerySpec = Object.freeze({
   collection: TEAMS_COLLECTION,
   orderBy: teamFields.GD,
   direction: 'asc',
+  limit: STANDINGS_LIMIT,
 });
 
 /** A paged list's whole setting: its ordered query and the documents a page holds. */
 export interface Feed {
   readonly query: QuerySpec;
   readonly pageSize: number;
+  /** A closed range's limit; `RANGE_LIMIT` when not given. */
+  readonly rangeLimit?: number;
 }
 
 const PAGE_SIZE = 10;
+
+/**
+ * The most documents a page asks for once it is a closed range: its own, and what was added into
+ * it while it is shown. A range that comes back this full is split at its last document
+ * (pagedList.ts), so nothing past the limit is hidden.
+ */
+export const RANGE_LIMIT = 50;
+
+/**
+ * The largest limit a feed's query ever asks for, which the rules allow on News and Fixture and
+ * no more: a further page's anchor and page, or a closed range.
+ */
+export const FEED_QUERY_LIMIT = Math.max(PAGE_SIZE + 1, RANGE_LIMIT);
 
 /** The News tab's feed, which the splash warms too; a warm first page is matched to it by identity. */
 export const NEWS_FEED: Feed = Object.freeze({ query: NEWS_QUERY, pageSize: PAGE_SIZE });
@@ -43,14 +65,15 @@ export function firstPageQuery({ query: { collection, orderBy, direction }, page
 export interface PageBounds {
   /** The previous page's last document; none for the first page. */
   readonly from?: ContentDocument;
-  /** Set once the page has become a closed range; until then the page has a limit. */
+  /** Set once the page has become a closed range; until then the page has a page's limit. */
   readonly end?: ContentDocument;
 }
 
 /**
  * The query of one page of `feed`. A further page starts at its anchor, inclusive, with room for
- * the anchor and a page of its own. The server bundle asks with the same queries, so that a
- * listener here matches what was bundled.
+ * the anchor and a page of its own; a closed range asks for `RANGE_LIMIT`, since every list query
+ * needs a limit. The server bundle asks with the same queries, so that a listener here matches
+ * what was bundled.
  */
 export function pageQuery(feed: Feed, { from, end }: PageBounds = {}): QuerySpec {
   if (!from && !end) return firstPageQuery(feed);
@@ -60,8 +83,13 @@ export function pageQuery(feed: Feed, { from, end }: PageBounds = {}): QuerySpec
     orderBy,
     direction,
     ...(from ? { startAt: from } : {}),
-    ...(end ? { endAt: end } : { limit: from ? feed.pageSize + 1 : feed.pageSize }),
+    ...(end ? { endAt: end, limit: rangeLimitOf(feed) } : { limit: from ? feed.pageSize + 1 : feed.pageSize }),
   };
+}
+
+/** How many documents a closed range of `feed` asks for. */
+export function rangeLimitOf(feed: Feed): number {
+  return feed.rangeLimit ?? RANGE_LIMIT;
 }
 
 // Each returns the same object every time, so a screen that asks on every render keeps its listener.
@@ -76,7 +104,7 @@ export function fixturesQuery(): QuerySpec {
   return FIXTURES_QUERY;
 }
 
-/** The whole table, smallest GD (the order key) first. */
+/** The whole table (up to `STANDINGS_LIMIT` teams), smallest GD (the order key) first. */
 export function standingsQuery(): QuerySpec {
   return STANDINGS_QUERY;
 }

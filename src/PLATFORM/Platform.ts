@@ -42,6 +42,11 @@ export interface Platform {
   readonly connectBrowserHistory?: ConnectBrowserHistory;
   readonly log: DebugLog;
   readonly clock: Clock;
+  /**
+   * Pictures may come over plain http from this machine (127.0.0.1, localhost, [::1]): only a set
+   * that talks to the Firestore emulator, for the demo and the tests. Absent: https only.
+   */
+  readonly loopbackPictures?: boolean;
   /** Where the home bundle is fetched from, asked once Firebase is initialised; none: plain listeners only. */
   homeBundleUrl(): string | undefined;
 }

@@ -13,3 +13,8 @@ export function usePlatform(): Platform {
   if (!platform) throw new Error('usePlatform() outside a PlatformProvider');
   return platform;
 }
+
+/** The set, or none outside a provider: for drawing widgets that tests also draw alone. */
+export function usePlatformIfAny(): Platform | null {
+  return useContext(PlatformContext);
+}

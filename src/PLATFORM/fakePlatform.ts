@@ -39,6 +39,8 @@ function defaults(os: OperatingSystem) {
     dialog: recordingDialog(),
     log: recordingLog(),
     clock: fixedClock(),
+    // https pictures only, unless a test stands for the emulator's set.
+    loopbackPictures: false,
     // No bundle unless a test serves one.
     homeBundleUrl: (): string | undefined => undefined,
   };

@@ -15,7 +15,7 @@ import { consoleLog } from './log/console';
 import { createNativeMessaging } from './messaging/native';
 import { createNativeLocalNotifications } from './notifications/native';
 import type { Platform } from './Platform';
-import { buildSettings, homeBundleUrl, type BuildSettings } from './settings';
+import { buildSettings, homeBundleUrl, loopbackPictures, type BuildSettings } from './settings';
 
 export function createNativePlatform(os: 'android' | 'ios', settings: BuildSettings = buildSettings) {
   return {
@@ -35,6 +35,7 @@ export function createNativePlatform(os: 'android' | 'ios', settings: BuildSetti
     dialog: createNativeDialog(),
     log: consoleLog,
     clock: systemClock,
+    loopbackPictures: loopbackPictures(settings),
     // A store build asks the project's default Hosting site; other builds only when the setting names one.
     homeBundleUrl: () => homeBundleUrl(settings, () => (settings.production ? defaultSite() : undefined)),
   } satisfies Platform;

@@ -70,3 +70,8 @@ export function homeBundleUrl(settings: BuildSettings, site: () => string | unde
   const origin = site();
   return origin === undefined ? undefined : `${origin}${SITE_HOME_BUNDLE_PATH}`;
 }
+
+/** Plain http pictures from this machine are drawn only over the emulator, never in a store build. */
+export function loopbackPictures(settings: BuildSettings): boolean {
+  return settings.firestoreEmulatorHost !== undefined && !settings.production;
+}

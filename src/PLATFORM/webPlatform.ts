@@ -7,7 +7,7 @@ import { createFetchHttp } from './http/fetch';
 import { deferredFirestoreListeners } from './firestore/deferredFirestore';
 import { deferredChunk } from '../LOADING/deferredChunk';
 import type { Platform } from './Platform';
-import { buildSettings, homeBundleUrl, type BuildSettings } from './settings';
+import { buildSettings, homeBundleUrl, loopbackPictures, type BuildSettings } from './settings';
 import { createWebAppInfo } from './appInfo/web';
 import { createWebDialog } from './dialog/web';
 import { createWebFirebaseCore } from './firebase/web';
@@ -47,6 +47,7 @@ export function createWebPlatform(settings: BuildSettings = buildSettings) {
     connectBrowserHistory: (stack) => connectBrowserHistory(stack),
     log: consoleLog,
     clock: systemClock,
+    loopbackPictures: loopbackPictures(settings),
     // The page's own site serves it; the policy's connect-src allows 'self'.
     homeBundleUrl: () => homeBundleUrl(settings, () => ''),
   } satisfies Platform;

@@ -1,5 +1,8 @@
 import { act, render, screen } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
 
+import { fakePlatform } from '../PLATFORM/fakePlatform';
+import { PlatformProvider } from '../PLATFORM/PlatformContext';
 import { RemotePicture as NativePicture, type RemotePictureProps } from './RemotePicture';
 import { RemotePicture as WebPicture } from './RemotePicture.web';
 
@@ -43,6 +46,46 @@ describe.each([
     await act(() => image()!.props.onError({ nativeEvent: { error: 'not found' } }));
     expect(image()).toBeNull();
     await view.rerender(picture(RemotePicture, 'https://pictures.test/b.png'));
+    expect(image()).not.toBeNull();
+  });
+});
+
+describe.each([
+  ['expo-image (native)', NativePicture, nativeImage],
+  ['an <img> (web)', WebPicture, webImage],
+])('%s: which addresses reach the image', (_, RemotePicture, image) => {
+  const within = (platform: ReturnType<typeof fakePlatform>, element: ReactElement) => (
+    <PlatformProvider platform={platform}>{element}</PlatformProvider>
+  );
+
+  test.each([
+    ['https://pictures.test/a.png', false, true],
+    ['http://127.0.0.1:5000/a.png', true, true],
+    ['http://127.0.0.1:5000/a.png', false, false],
+    ['http://pictures.test/a.png', true, false],
+    ['JaVaScRiPt:alert(1)', true, false],
+    ['data:image/png;base64,iVBORw0KGgo=', true, false],
+  ])('%s, loopback pictures allowed %p: drawn %p', async (address, loopbackPictures, drawn) => {
+    await render(within(fakePlatform({ loopbackPictures }), picture(RemotePicture, address)));
+    expect(image() !== null).toBe(drawn);
+  });
+
+  test('a refused address is logged once, however often it is drawn, and a drawn one never', async () => {
+    const platform = fakePlatform();
+    const view = await render(within(platform, picture(RemotePicture, 'javascript:alert(1)')));
+    await view.rerender(within(platform, picture(RemotePicture, 'javascript:alert(1)', { alt: 'again' })));
+    await view.rerender(within(platform, picture(RemotePicture, 'https://pictures.test/a.png')));
+    await view.unmount();
+    await render(within(platform, picture(RemotePicture, 'javascript:alert(1)')));
+    expect(platform.log.lines).toEqual([
+      'Picture not shown (javascript: pictures are never drawn): "javascript:alert(1)"',
+    ]);
+  });
+
+  test('drawn alone, without a platform set, only https reaches the image', async () => {
+    const view = await render(picture(RemotePicture, 'http://127.0.0.1:5000/a.png'));
+    expect(image()).toBeNull();
+    await view.rerender(picture(RemotePicture, 'https://pictures.test/a.png'));
     expect(image()).not.toBeNull();
   });
 });

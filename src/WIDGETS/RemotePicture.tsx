@@ -5,6 +5,9 @@ import { Image } from 'expo-image';
 import { useState } from 'react';
 import { View, type ImageStyle, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HTTPS_ONLY, isDrawnPicture, type PictureAddressSettings } from '../CONTENT/pictureAddress';
+import { useDrawnPicture } from './drawnPicture';
+
 /** What a loaded picture tells: its own size in pixels. */
 export interface RemotePictureLoad {
   readonly source: { readonly width: number; readonly height: number };
@@ -23,8 +26,9 @@ export interface RemotePictureProps {
 export function RemotePicture({ address, style, contentFit, alt, onLoad, testID }: RemotePictureProps) {
   // Remember which address failed, not just that one did: list rows are recycled for other documents.
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
-  if (address === '' || failedAddress === address)
-    return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
+  // Only an https picture (or the emulator's loopback http) reaches the image; any other takes the empty place.
+  const drawn = useDrawnPicture(address);
+  if (!drawn || failedAddress === address) return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
   return (
     <Image
       source={{ uri: address }}
@@ -40,7 +44,14 @@ export function RemotePicture({ address, style, contentFit, alt, onLoad, testID 
   );
 }
 
-/** Fetches pictures ahead into the same memory cache; a failure is left for the picture itself. */
-export function prefetchRemotePictures(addresses: readonly string[]): void {
-  Image.prefetch([...addresses], 'memory').catch(() => undefined);
+/**
+ * Fetches pictures ahead into the same memory cache; a failure is left for the picture itself.
+ * Only the addresses a picture would draw are fetched; without settings, https ones.
+ */
+export function prefetchRemotePictures(
+  addresses: readonly string[],
+  settings: PictureAddressSettings = HTTPS_ONLY,
+): void {
+  const drawn = addresses.filter((address) => isDrawnPicture(address, settings));
+  if (drawn.length > 0) Image.prefetch(drawn, 'memory').catch(() => undefined);
 }

@@ -4,6 +4,8 @@
 import { useState } from 'react';
 import { Image, View, type StyleProp, type ViewStyle } from 'react-native';
 
+import { HTTPS_ONLY, isDrawnPicture, type PictureAddressSettings } from '../CONTENT/pictureAddress';
+import { useDrawnPicture } from './drawnPicture';
 import type { RemotePictureProps } from './RemotePicture';
 
 const FILL = {
@@ -19,8 +21,9 @@ const CLIP: ViewStyle = { overflow: 'hidden' };
 export function RemotePicture({ address, style, contentFit, alt, onLoad, testID }: RemotePictureProps) {
   // Remember which address failed, not just that one did: list rows are recycled for other documents.
   const [failedAddress, setFailedAddress] = useState<string | undefined>(undefined);
-  if (address === '' || failedAddress === address)
-    return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
+  // Only an https picture (or the emulator's loopback http) reaches the image; any other takes the empty place.
+  const drawn = useDrawnPicture(address);
+  if (!drawn || failedAddress === address) return <View style={style as StyleProp<ViewStyle>} testID={testID} />;
   return (
     <View style={[CLIP, style as StyleProp<ViewStyle>]} testID={testID}>
       <img
@@ -41,6 +44,10 @@ export function RemotePicture({ address, style, contentFit, alt, onLoad, testID 
   );
 }
 
-export function prefetchRemotePictures(addresses: readonly string[]): void {
-  for (const address of addresses) Image.prefetch(address).catch(() => undefined);
+export function prefetchRemotePictures(
+  addresses: readonly string[],
+  settings: PictureAddressSettings = HTTPS_ONLY,
+): void {
+  for (const address of addresses)
+    if (isDrawnPicture(address, settings)) Image.prefetch(address).catch(() => undefined);
 }
