@@ -8,9 +8,11 @@ const SAMPLE_ADMOB_ANDROID_APP_ID = 'ca-app-pub-3940256099942544~3347511713';
 const SAMPLE_ADMOB_IOS_APP_ID = 'ca-app-pub-3940256099942544~1458002511';
 const GOOGLE_SAMPLE_PUBLISHER = 'ca-app-pub-3940256099942544';
 const RED_600 = '#E53935';
-// iOS credits an ad-driven install only to the ad networks listed here: Google's own.
-// AdMob's iOS guide lists the third-party buyers to add for mediation.
-const SK_AD_NETWORKS = ['cstr6suwn9.skadnetwork'];
+// iOS credits an ad-driven install only to the ad networks listed in Info.plist: Google's
+// and the third-party buyers Google publishes (the file says where the list comes from).
+const SK_AD_NETWORKS = (
+  JSON.parse(readFileSync(`${__dirname}/plugins/skAdNetworks.json`, 'utf8')) as { identifiers: string[] }
+).identifiers;
 
 const ADMOB_APP_ID = /^ca-app-pub-\d{16}~\d{10}$/;
 const ADMOB_UNIT_ID = /^ca-app-pub-\d{16}\/\d{10}$/;
@@ -153,12 +155,17 @@ export function appConfig(config: ConfigContext['config'], env: Env): ExpoConfig
       ],
       ['./plugins/withNotificationIcon', { images: './images/notification-icon', color: RED_600 }],
       './plugins/withReleaseSigning',
+      './plugins/withoutUnusedNotifeeComponents',
+      './plugins/withBackupRules',
       [
         'react-native-google-mobile-ads',
         {
           androidAppId: admobId(env, production, 'ADMOB_ANDROID_APP_ID', ADMOB_APP_ID, SAMPLE_ADMOB_ANDROID_APP_ID),
           iosAppId: admobId(env, production, 'ADMOB_IOS_APP_ID', ADMOB_APP_ID, SAMPLE_ADMOB_IOS_APP_ID),
           skAdNetworkItems: SK_AD_NETWORKS,
+          // No `userTrackingUsageDescription`: the app never asks to track (README, "Tracking on
+          // iOS"). Without the key iOS ends the app at any tracking request, so AdMob's IDFA
+          // message must stay unpublished; App Review also questions the key without a prompt.
         },
       ],
       [

@@ -71,6 +71,24 @@ describe('app config', () => {
     ]);
   });
 
+  it("gives the ads plugin Google's SKAdNetwork list from its data file, and no tracking description", () => {
+    const ads = config(PRODUCTION_ENV).plugins!.find(
+      (plugin) => Array.isArray(plugin) && plugin[0] === 'react-native-google-mobile-ads',
+    ) as [string, Record<string, unknown>];
+    const { identifiers } = require('../plugins/skAdNetworks.json') as { identifiers: string[] };
+    expect(ads[1].skAdNetworkItems).toEqual(identifiers);
+    expect(identifiers.length).toBeGreaterThan(1);
+    expect(ads[1]).not.toHaveProperty('userTrackingUsageDescription');
+  });
+
+  it.each(['./plugins/withoutUnusedNotifeeComponents', './plugins/withBackupRules'])(
+    'applies %s to every build',
+    (plugin) => {
+      expect(config({}).plugins).toContain(plugin);
+      expect(config(PRODUCTION_ENV).plugins).toContain(plugin);
+    },
+  );
+
   it('needs the iOS services file only in an EAS build for iOS', () => {
     const env = { ...PRODUCTION_ENV, GOOGLE_SERVICE_INFO_PLIST: '/nowhere/GoogleService-Info.plist' };
     expect(config(env).ios?.googleServicesFile).toBeUndefined();

@@ -1,15 +1,21 @@
 // Generates the native projects as a store build would and checks what the phone gets.
 import { execFileSync } from 'node:child_process';
-import { cpSync, existsSync, mkdtempSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
+import { cpSync, existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, symlinkSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 
 import plist from '@expo/plist';
+import { XML } from 'expo/config-plugins';
 
 import { PRODUCTION_ENV } from './productionEnv';
 import { contacted, releaseEnv, ROOT, run } from './run';
 
 const ANDROID_NS = 'android.permission.';
+const TOOLS_NS = 'http://schemas.android.com/tools';
+const SK_AD_NETWORKS = path.join(ROOT, 'plugins/skAdNetworks.json');
+// the dummy services file's app id, as Firebase's persistence key ("[DEFAULT]" + app id)
+const INSTALLATION_FILE =
+  'PersistedInstallation.W0RFRkFVTFRd+MTowMDAwMDAwMDAwMDA6YW5kcm9pZDowMDAwMDAwMDAwMDAwMDAw.json';
 const LAUNCH_ICON_CHECK = path.join(__dirname, 'launch_icon_fits.py');
 const BLOCKED = [
   'BROADCAST_CLOSE_SYSTEM_DIALOGS',
@@ -23,6 +29,21 @@ const BLOCKED = [
 
 let project: string;
 let networkLog: string;
+
+type Element = { $?: Record<string, string> } & { [child: string]: Element[] | Record<string, string> | undefined };
+const children = (element: Element | undefined, name: string) => (element?.[name] as Element[] | undefined) ?? [];
+const named = (elements: Element[]) => elements.map((element) => element.$!['android:name']!);
+
+/** The manifest inside notifee's core library, which Gradle merges into the app's. */
+function notifeeLibraryManifest(): string {
+  const core = path.join(ROOT, 'node_modules/@notifee/react-native/android/libs/app/notifee/core');
+  const version = readdirSync(core).find((entry) => /^\d+$/.test(entry));
+  const aar = path.join(core, version!, `core-${version}.aar`);
+  const unzip =
+    'import sys, zipfile; sys.stdout.write(zipfile.ZipFile(sys.argv[1]).read("AndroidManifest.xml").decode())';
+  return execFileSync('python3', ['-c', unzip, aar], { encoding: 'utf8' });
+}
+
 const read = (file: string) => readFileSync(path.join(project, file), 'utf8');
 const res = (file: string) => read(`android/app/src/main/res/${file}`);
 
@@ -107,6 +128,75 @@ describe('prebuild for a store build', () => {
       expect(read('android/build.gradle')).toMatch(/com\.google\.gms:google-services/);
     });
 
+    it("removes notifee's foreground service and its boot and alarm receivers from the merged manifest", async () => {
+      const ours = (await XML.parseXMLAsync(manifest())) as unknown as { manifest: Element };
+      expect(ours.manifest.$!['xmlns:tools']).toBe(TOOLS_NS);
+      const application = children(ours.manifest, 'application')[0];
+      const removed = (kind: string) =>
+        named(children(application, kind).filter((element) => element.$!['tools:node'] === 'remove')).sort();
+
+      const library = ((await XML.parseXMLAsync(notifeeLibraryManifest())) as unknown as { manifest: Element })
+        .manifest;
+      const services = children(children(library, 'application')[0], 'service');
+      const receivers = children(children(library, 'application')[0], 'receiver');
+      const actions = (receiver: Element) =>
+        children(receiver, 'intent-filter').flatMap((filter) => named(children(filter, 'action')));
+      // what the library declares that Play asks about: typed foreground services, receivers
+      // that start on boot or serve exact alarms
+      const foreground = named(services.filter((service) => service.$!['android:foregroundServiceType']));
+      const unused = named(
+        receivers.filter((receiver) =>
+          actions(receiver).some((action) => /BOOT_COMPLETED|QUICKBOOT_POWERON|SCHEDULE_EXACT_ALARM/.test(action)),
+        ),
+      );
+      expect(foreground).toEqual(['app.notifee.core.ForegroundService']);
+      expect(removed('service')).toEqual(foreground.sort());
+      expect(removed('receiver')).toEqual(unused.sort());
+      expect(unused).toHaveLength(3);
+    });
+
+    it('keeps consent answers and the Firebase installation out of backups and device transfers', async () => {
+      const application = /<application [^>]*>/.exec(manifest())![0];
+      expect(application).toMatch(/android:allowBackup="true"/);
+      expect(application).toMatch(/android:fullBackupContent="@xml\/backup_rules"/);
+      expect(application).toMatch(/android:dataExtractionRules="@xml\/data_extraction_rules"/);
+
+      const excluded = [
+        // IAB TCF strings in the default preferences, read from there by the ads library
+        'sharedpref com.quendrix.zorvikapp_preferences.xml',
+        // the UMP SDK's own state
+        'sharedpref __GOOGLE_FUNDING_CHOICE_SDK_INTERNAL__.xml',
+        // the FCM token
+        'sharedpref com.google.android.gms.appid.xml',
+        `file ${INSTALLATION_FILE}`,
+      ];
+      const rules = (element: Element) => {
+        expect(children(element, 'include')).toEqual([]);
+        return children(element, 'exclude').map(({ $ }) => `${$!.domain} ${$!.path}`);
+      };
+      const full = (await XML.parseXMLAsync(res('xml/backup_rules.xml'))) as unknown as Record<string, Element>;
+      expect(rules(full['full-backup-content']!)).toEqual(excluded);
+      const extraction = (await XML.parseXMLAsync(res('xml/data_extraction_rules.xml'))) as unknown as Record<
+        string,
+        Element
+      >;
+      const sections = extraction['data-extraction-rules']!;
+      for (const section of ['cloud-backup', 'device-transfer']) {
+        expect(children(sections, section)).toHaveLength(1);
+        expect(rules(children(sections, section)[0]!)).toEqual(excluded);
+      }
+      // the ads library reads the TCF strings from exactly that file
+      expect(
+        read(
+          'node_modules/react-native-google-mobile-ads/android/src/main/java/io/invertase/googlemobileads/ReactNativeGoogleMobileAdsConsentModule.java',
+        ),
+      ).toMatch(/getSharedPreferences\(\s*context\.getPackageName\(\) \+ "_preferences"/);
+    });
+
+    it('opts out of predictive back, as the device test plan expects', () => {
+      expect(/<application [^>]*>/.exec(manifest())![0]).toMatch(/android:enableOnBackInvokedCallback="false"/);
+    });
+
     it('draws edge to edge, with light status-bar icons over the red bars', () => {
       expect(read('android/gradle.properties')).toMatch(/^edgeToEdgeEnabled=true$/m);
       const theme = /<style name="AppTheme"[\s\S]*?<\/style>/.exec(res('values/styles.xml'))?.[0];
@@ -150,7 +240,11 @@ describe('prebuild for a store build', () => {
       const networks = (info.SKAdNetworkItems as { SKAdNetworkIdentifier: string }[]).map(
         (item) => item.SKAdNetworkIdentifier,
       );
-      expect(networks).toContain('cstr6suwn9.skadnetwork'); // Google's own
+      const published = (JSON.parse(readFileSync(SK_AD_NETWORKS, 'utf8')) as { identifiers: string[] }).identifiers;
+      expect(networks).toEqual(published);
+      expect(networks[0]).toBe('cstr6suwn9.skadnetwork'); // Google's own
+      expect(new Set(networks).size).toBe(networks.length);
+      for (const network of networks) expect(network).toMatch(/^[a-z0-9]{10}\.skadnetwork$/);
       expect(info.CFBundleShortVersionString).toBe(require('../../package.json').version);
       expect(info.CFBundleVersion).toBe(PRODUCTION_ENV.IOS_BUILD_NUMBER);
     });
@@ -177,6 +271,21 @@ describe('prebuild for a store build', () => {
       expect(read('ios/Podfile')).toMatch(/^\$RNFirebaseDisableSPM = true$/m);
       // firebase_spm.rb reads exactly this flag, and stops pod install without it
       expect(read('node_modules/@react-native-firebase/app/firebase_spm.rb')).toMatch(/\$RNFirebaseDisableSPM == true/);
+    });
+
+    it('never asks to track: no tracking usage description', () => {
+      expect(plist.parse(iosFile('Info.plist'))).not.toHaveProperty('NSUserTrackingUsageDescription');
+    });
+
+    it('runs on iPad in iPhone compatibility mode, upright only', () => {
+      expect(read('ios/WexlaSCNews.xcodeproj/project.pbxproj').match(/TARGETED_DEVICE_FAMILY = [^;]*;/g)).toEqual([
+        'TARGETED_DEVICE_FAMILY = "1";',
+        'TARGETED_DEVICE_FAMILY = "1";',
+      ]);
+      expect(plist.parse(iosFile('Info.plist')).UISupportedInterfaceOrientations).toEqual([
+        'UIInterfaceOrientationPortrait',
+        'UIInterfaceOrientationPortraitUpsideDown',
+      ]);
     });
 
     it('starts with light status-bar icons', () => {
@@ -214,5 +323,14 @@ describe('a local development prebuild without the services files', () => {
     expect(warnings[0]).toContain(`no Firebase services file at ${copy!.project}/google-services.json`);
     expect(existsSync(path.join(copy!.project, 'android/app/google-services.json'))).toBe(false);
     expect(contacted(copy!.networkLog)).toEqual([]);
+  });
+
+  it('still keeps consent answers and the push token out of backups, without the installation file it cannot name', () => {
+    const rules = readFileSync(
+      path.join(copy!.project, 'android/app/src/main/res/xml/data_extraction_rules.xml'),
+      'utf8',
+    );
+    expect(rules.match(/<exclude domain="sharedpref" /g)).toHaveLength(6);
+    expect(rules).not.toMatch(/PersistedInstallation/);
   });
 });
