@@ -4,6 +4,7 @@
 // the export, so the policy's style hashes follow the page.
 import path from 'node:path';
 
+import { exportEnv, missingSettingsMessage } from './lib/webBuildSettings';
 import { exportWeb, ROOT } from './lib/webExport';
 import { PRODUCTION_FIRESTORE_ORIGIN, readExportHeaders, writeHostingHeaders } from './lib/webHeaders';
 
@@ -11,6 +12,9 @@ const DIST = path.join(ROOT, 'dist');
 const FIREBASE_JSON = path.join(ROOT, 'firebase.json');
 
 async function main() {
+  // Checked first: a build that cannot start is not worth the export, nor a word of success.
+  const missing = missingSettingsMessage(exportEnv(ROOT, process.env));
+  if (missing) throw new Error(missing);
   await exportWeb(DIST, {});
   console.log(`The web build is in ${path.relative(process.cwd(), DIST) || '.'}/`);
   const headers = readExportHeaders(DIST)!;

@@ -5,6 +5,7 @@ import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import path from 'node:path';
 
 import { guardThisRun } from './lib/guardedRun';
+import { summarize, type StageOutcome } from './lib/testSummary';
 
 const ROOT = path.resolve(__dirname, '..');
 const ARTIFACTS = path.join(ROOT, 'artifacts');
@@ -49,9 +50,7 @@ const stages: Stage[] = [
 ];
 
 const only = process.argv.slice(2);
-let passed = 0;
-let failed = 0;
-const failedStages: string[] = [];
+const outcomes: StageOutcome[] = [];
 
 for (const stage of stages) {
   if (only.length > 0 && !only.some((word) => stage.name.includes(word))) continue;
@@ -65,29 +64,24 @@ for (const stage of stages) {
   });
   const ok = result.status === 0;
   console.log(`=== ${stage.name}: ${ok ? 'ok' : 'FAILED'} in ${((Date.now() - started) / 1000).toFixed(0)} s`);
-  if (stage.jestReport) {
-    try {
-      const report = JSON.parse(readFileSync(stage.jestReport, 'utf8')) as {
-        numPassedTests: number;
-        numFailedTests: number;
-      };
-      passed += report.numPassedTests;
-      failed += report.numFailedTests;
-    } catch {
-      // jest did not get as far as writing its report
-    }
-  }
-  if (!ok) {
-    failedStages.push(stage.name);
-    if (!stage.jestReport) failed += 1;
-  }
+  outcomes.push({ name: stage.name, ok, expectsReport: Boolean(stage.jestReport), jest: readJestReport(stage) });
 }
 
-if (!guard.check()) {
-  failedStages.push('loopback guard');
-  failed += 1;
-}
+outcomes.push({ name: 'loopback guard', ok: guard.check(), expectsReport: false });
 
-if (failedStages.length > 0) console.log(`\nFailed stages: ${failedStages.join(', ')}`);
-console.log(`${passed} passed, ${failed} failed`);
-process.exit(failedStages.length > 0 ? 1 : 0);
+const summary = summarize(outcomes);
+console.log(`\n${summary.lines.join('\n')}`);
+process.exit(summary.exitCode);
+
+function readJestReport(stage: Stage): StageOutcome['jest'] {
+  if (!stage.jestReport) return undefined;
+  try {
+    const report = JSON.parse(readFileSync(stage.jestReport, 'utf8')) as {
+      numPassedTests: number;
+      numFailedTests: number;
+    };
+    return { passed: report.numPassedTests, failed: report.numFailedTests };
+  } catch {
+    return undefined; // jest did not get as far as writing its report
+  }
+}

@@ -34,15 +34,52 @@ export function findEmulatorJar(): string {
   );
 }
 
+/** Where `freePort` looks: "first-last". */
+export const PORT_RANGE_SETTING = 'WEXLA_TEST_PORT_RANGE';
+
+/**
+ * Below Linux's range for ports nobody asked for (32768-60999): a port handed out here is never
+ * what a process binding port 0 gets, the emulator's own servers among them, nor the local end
+ * of a connection.
+ */
+const DEFAULT_PORT_RANGE = { first: 20000, last: 29999 };
+
+export function portRange(setting: string | undefined): { first: number; last: number } {
+  const value = setting?.trim();
+  if (!value) return DEFAULT_PORT_RANGE;
+  const match = /^(\d+)\s*-\s*(\d+)$/.exec(value);
+  const [first, last] = match ? [Number(match[1]), Number(match[2])] : [NaN, NaN];
+  if (!(first >= 1024 && last <= 65535 && last - first >= 15)) {
+    throw new Error(`${PORT_RANGE_SETTING} must be a range of at least 16 ports, like 20000-29999, not "${value}"`);
+  }
+  return { first, last };
+}
+
+// Not handed out twice by one process, even before the first taker binds it.
+const handedOut = new Set<number>();
+
+/** A loopback port that nothing listens on now, from `WEXLA_TEST_PORT_RANGE`. */
 export async function freePort(): Promise<number> {
-  return new Promise((resolve, reject) => {
+  const { first, last } = portRange(process.env[PORT_RANGE_SETTING]);
+  const size = last - first + 1;
+  // From a random place, so that processes side by side seldom try the same port.
+  const start = Math.floor(Math.random() * size);
+  for (let step = 0; step < size; step++) {
+    const port = first + ((start + step) % size);
+    if (handedOut.has(port) || !(await canListen(port))) continue;
+    handedOut.add(port);
+    return port;
+  }
+  throw new Error(`no free port in ${first}-${last}: set ${PORT_RANGE_SETTING} to a range with free ports`);
+}
+
+/** Whether a server could listen on the loopback port now. */
+export function canListen(port: number): Promise<boolean> {
+  return new Promise((resolve) => {
     const server = net.createServer();
     server.unref();
-    server.on('error', reject);
-    server.listen(0, '127.0.0.1', () => {
-      const address = server.address();
-      server.close(() => resolve(typeof address === 'object' && address ? address.port : 0));
-    });
+    server.once('error', () => resolve(false));
+    server.listen(port, '127.0.0.1', () => server.close(() => resolve(true)));
   });
 }
 
@@ -55,12 +92,49 @@ export interface RunningEmulator {
   clear(projectId?: string): Promise<void>;
 }
 
-export async function startEmulator(
-  options: { port?: number; projectId?: string; quiet?: boolean } = {},
-): Promise<RunningEmulator> {
+export interface EmulatorOptions {
+  /** The API's port; without it one from `freePort`, and a fresh one for each try. */
+  readonly port?: number;
+  readonly projectId?: string;
+  readonly quiet?: boolean;
+  /** Picks the ports of the emulator's other servers (tests take the ports it gets). */
+  readonly pickPort?: () => Promise<number>;
+}
+
+/** Tries of a start whose port another process took between its pick and the emulator's bind. */
+export const START_TRIES = 3;
+
+/**
+ * Starts the emulator with a port from `freePort` for each server it takes a flag for (the API,
+ * WebChannel and WebSocket servers), so none takes a port handed to someone else; its one other
+ * server binds port 0, which the kernel gives from a range `freePort` keeps clear of. A start
+ * that lost a port to another process is tried again on fresh ones; a given API port that is
+ * taken is the caller's to change.
+ */
+export async function startEmulator(options: EmulatorOptions = {}): Promise<RunningEmulator> {
   const jar = findEmulatorJar();
-  const port = options.port ?? (await freePort());
-  const projectId = options.projectId ?? 'demo-wexla';
+  const pick = options.pickPort ?? freePort;
+  for (let attempt = 1; ; attempt++) {
+    const ports = { port: options.port ?? (await freePort()), webchannel: await pick(), websocket: await pick() };
+    try {
+      return await launch(jar, ports, options.projectId ?? 'demo-wexla', options.quiet ?? false);
+    } catch (error) {
+      const lostRace =
+        error instanceof PortTakenError && (options.port === undefined || (await canListen(options.port)));
+      if (!lostRace || attempt >= START_TRIES) throw error;
+    }
+  }
+}
+
+class PortTakenError extends Error {}
+
+async function launch(
+  jar: string,
+  ports: { port: number; webchannel: number; websocket: number },
+  projectId: string,
+  quiet: boolean,
+): Promise<RunningEmulator> {
+  const { port } = ports;
   const child: ChildProcess = spawn(
     'java',
     [
@@ -71,6 +145,10 @@ export async function startEmulator(
       '127.0.0.1',
       '--port',
       String(port),
+      '--webchannel_port',
+      String(ports.webchannel),
+      '--websocket_port',
+      String(ports.websocket),
       '--project_id',
       projectId,
     ],
@@ -79,7 +157,10 @@ export async function startEmulator(
   const host = `127.0.0.1:${port}`;
   let output = '';
   await new Promise<void>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(`the emulator did not start within 30 s:\n${output}`)), 30_000);
+    const timer = setTimeout(() => {
+      child.kill('SIGKILL');
+      reject(new Error(`the emulator did not start within 30 s:\n${output}`));
+    }, 30_000);
     const onData = (chunk: Buffer) => {
       output += chunk.toString();
       if (output.includes('Dev App Server is now running')) {
@@ -91,14 +172,15 @@ export async function startEmulator(
     child.stderr?.on('data', onData);
     child.once('exit', (code) => {
       clearTimeout(timer);
-      reject(new Error(`the emulator exited with code ${code}:\n${output}`));
+      const failed = `the emulator exited with code ${code}:\n${output}`;
+      reject(/BindException|Address already in use/.test(output) ? new PortTakenError(failed) : new Error(failed));
     });
     child.once('error', (error) => {
       clearTimeout(timer);
       reject(new Error(`could not run java for the emulator: ${error.message}`));
     });
   });
-  if (!options.quiet) {
+  if (!quiet) {
     child.stdout?.removeAllListeners('data');
     child.stderr?.removeAllListeners('data');
   }

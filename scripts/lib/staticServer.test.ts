@@ -39,6 +39,7 @@ describe('serveStatic over a precompressed export', () => {
     security = { ...writeExportHeaders(dir, { EXPO_PUBLIC_FIRESTORE_EMULATOR_HOST: '127.0.0.1:8085' }) };
     pictures = mkdtempSync(path.join(tmpdir(), 'static-server-pictures-'));
     writeFileSync(path.join(pictures, 'cup-final.png'), Buffer.from([0x89, 0x50, 0x4e, 0x47]));
+    writeFileSync(path.join(pictures, '.upload-token'), 'a secret of the picture folder');
     server = await serveStatic(
       [
         { prefix: '/', dir, single: true },
@@ -71,11 +72,13 @@ describe('serveStatic over a precompressed export', () => {
     rmSync(pictures, { recursive: true, force: true });
   });
 
-  // The raw bytes on the wire: node:http decodes nothing.
+  // The raw bytes on the wire: node:http decodes nothing. The path goes as given, without the
+  // URL parser's clean-up of dot segments, as any client may send it.
   const get = (pathname: string, acceptEncoding: string) =>
     new Promise<{ status: number; headers: IncomingHttpHeaders; body: Buffer }>((resolve, reject) => {
+      const target = { host: '127.0.0.1', port: server.port, path: pathname };
       http
-        .get(`${server.url}${pathname}`, { headers: { 'accept-encoding': acceptEncoding } }, (res) => {
+        .get({ ...target, headers: { 'accept-encoding': acceptEncoding } }, (res) => {
           const chunks: Buffer[] = [];
           res.on('data', (chunk: Buffer) => chunks.push(chunk));
           res.on('end', () =>
@@ -116,11 +119,41 @@ describe('serveStatic over a precompressed export', () => {
     },
   );
 
-  it('sends another folder without them, and never serves the headers file', async () => {
-    const picture = await get('/demo-images/cup-final.png', 'identity');
-    expect(picture.status).toBe(200);
-    expect(picture.headers['content-security-policy']).toBeUndefined();
-    expect((await get('/.security-headers.json', 'identity')).body.toString()).toContain('Wexla SC News');
+  it.each(['/demo-images/cup-final.png', '/demo-images/missing.png'])(
+    '%s of another folder gets the same security headers',
+    async (pathname) => {
+      const { headers } = await get(pathname, 'identity');
+      for (const [name, value] of Object.entries(security)) expect(headers[name.toLowerCase()]).toBe(value);
+    },
+  );
+
+  describe('a path is judged as the file server reads it, decoded', () => {
+    it.each([
+      // The app's folder answers a dot file as an unknown route: with its page.
+      ['/.security-headers.json', 200],
+      ['/%2esecurity-headers.json', 200],
+      ['/%2Esecurity-headers.json?v=1', 200],
+      ['/_expo/%2e%73ecurity-headers.json', 200],
+      ['/demo-images/.upload-token', 404],
+      ['/demo-images/%2eupload-token', 404],
+      // Paths that do not decode, or that climb out of the folder.
+      ['/%E0%A4%A', 400],
+      ['/%', 400],
+      ['/index.html%00.png', 400],
+      ['/_expo/%2e%2e/index.html', 400],
+      ['/_expo/..%2findex.html', 400],
+      ['/demo-images/../.security-headers.json', 400],
+      ['/demo-images/%2e%2e/.security-headers.json', 400],
+      ['/demo-images/..%5c.security-headers.json', 400],
+    ])('%s: %i, and no dot file', async (pathname, status) => {
+      const response = await get(pathname, 'identity');
+      expect(response.status).toBe(status);
+      expect(response.headers['content-security-policy']).toBe(security['Content-Security-Policy']);
+      const body = response.body.toString();
+      expect(body).not.toContain('Content-Security-Policy');
+      expect(body).not.toContain('a secret');
+      if (status === 200) expect(body).toContain('Wexla SC News');
+    });
   });
 
   it('answers a route of the app with index.html, and a missing asset with 404', async () => {

@@ -62,7 +62,8 @@ export async function serveStatic(
       }),
     }));
 
-  // Hosting's "**" rule gives a function's answer the page's security headers too, but no caching.
+  // Hosting's "**" rule gives every answer the page's security headers: a function's (without the
+  // app's caching), and another folder's that has none of its own.
   const siteHeaders = handlers.find(({ mount }) => mount.prefix === '/')?.headers ?? [];
 
   const server = http.createServer((req, res) => {
@@ -75,24 +76,20 @@ export async function serveStatic(
     const entry = handlers.find(
       ({ mount }) => mount.prefix === '/' || url === mount.prefix || url.startsWith(`${mount.prefix}/`),
     );
-    if (!entry) {
-      res.statusCode = 404;
-      return res.end('Not found');
+    for (const [name, value] of entry && entry.headers.length > 0 ? entry.headers : siteHeaders) {
+      res.setHeader(name, value);
     }
-    for (const [name, value] of entry.headers) res.setHeader(name, value);
+    if (!entry) return answer(res, 404, 'Not found');
     if (entry.mount.prefix !== '/') req.url = url.slice(entry.mount.prefix.length) || '/';
+    // The rules below are for the path the file server will look up, so they see it decoded.
+    const pathname = decodedPath(req.url!.split('?', 1)[0]!);
+    if (pathname === undefined) return answer(res, 400, 'Bad request');
     // Dot files (the export's headers file among them) are not published, as on Hosting.
-    if (/(^|\/)\./.test(new URL(req.url ?? '/', 'http://host').pathname.slice(1))) {
-      if (!entry.mount.single) {
-        res.statusCode = 404;
-        return res.end('Not found');
-      }
+    if (/(^|\/)\./.test(pathname.slice(1))) {
+      if (!entry.mount.single) return answer(res, 404, 'Not found');
       req.url = '/';
     }
-    entry.handle(req, res, () => {
-      res.statusCode = 404;
-      res.end('Not found');
-    });
+    entry.handle(req, res, () => answer(res, 404, 'Not found'));
   });
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
@@ -108,6 +105,23 @@ export async function serveStatic(
         server.close(() => resolve());
       }),
   };
+}
+
+/** A request path decoded, or undefined for one that does not decode or climbs out (`..`, NUL). */
+export function decodedPath(raw: string): string | undefined {
+  let pathname: string;
+  try {
+    pathname = decodeURIComponent(raw);
+  } catch {
+    return undefined;
+  }
+  if (pathname.includes('\0') || pathname.split(/[/\\]/).includes('..')) return undefined;
+  return pathname;
+}
+
+function answer(res: ServerResponse, status: number, text: string): void {
+  res.statusCode = status;
+  res.end(text);
 }
 
 function answerRoute(route: StaticRoute, req: IncomingMessage, res: ServerResponse): void {

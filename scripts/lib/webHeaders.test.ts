@@ -8,9 +8,11 @@ import {
   hostingHeaders,
   hostingRewrites,
   IMMUTABLE,
+  JAVASCRIPT_MIME_TYPES,
   pageStyleTexts,
   policySourcesFor,
   PRODUCTION_FIRESTORE_ORIGIN,
+  scriptTextRuns,
   securityHeaders,
   withHostingRules,
 } from './webHeaders';
@@ -55,6 +57,45 @@ describe('pageStyleTexts', () => {
   ])('refuses %s, which the policy would block', (_what, html, message) => {
     expect(() => pageStyleTexts(html)).toThrow(message);
   });
+});
+
+describe('scriptTextRuns', () => {
+  it.each<[string | undefined, string | undefined, boolean]>([
+    ...JAVASCRIPT_MIME_TYPES.map((type): [string, undefined, boolean] => [type, undefined, true]),
+    [undefined, undefined, true],
+    ['', undefined, true],
+    ['module', undefined, true],
+    ['importmap', undefined, true],
+    ['speculationrules', undefined, true],
+    // Matched as browsers match them: any case, blanks around, parameters left out.
+    ['TEXT/X-JavaScript', undefined, true],
+    [' \ttext/javascript\n', undefined, true],
+    ['Module ', undefined, true],
+    ['text/javascript; charset=utf-8', undefined, true],
+    ['application/javascript ;version=1.8', undefined, true],
+    // Without a type the language attribute names it.
+    [undefined, 'JavaScript1.2', true],
+    [undefined, '', true],
+    [undefined, 'vbscript', false],
+    // Data blocks: nothing runs.
+    ['text/javascript2.0', undefined, false],
+    ['application/json', undefined, false],
+    ['application/ld+json', undefined, false],
+    ['text/template', undefined, false],
+    ['text/x-javascript-template', undefined, false],
+    ['textjavascript', undefined, false],
+    ['text/plain', 'javascript', false],
+  ])('type %j, language %j: runs %s', (type, language, runs) => {
+    expect(scriptTextRuns(type, language)).toBe(runs);
+  });
+
+  it.each(['text/x-javascript', 'application/x-ecmascript', 'text/jscript', 'TEXT/JAVASCRIPT1.5'])(
+    'makes the page refuse an inline script of type %s',
+    (type) => {
+      const html = page(`<script type="${type}">window.started = Date.now();</script>`);
+      expect(() => pageStyleTexts(html)).toThrow(/an inline <script>/);
+    },
+  );
 });
 
 describe('the policy', () => {

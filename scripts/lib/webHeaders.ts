@@ -44,13 +44,51 @@ function inlineFindings(element: HTMLElement, found: string[]): void {
   for (const attribute of ['href', 'src', 'action']) {
     if (/^\s*javascript:/i.test(element.getAttribute(attribute) ?? '')) found.push(`a javascript: ${attribute}`);
   }
-  // A script of an unknown type is a data block, which runs nothing and which the policy lets be.
-  const type = (element.getAttribute('type') ?? '').trim().toLowerCase();
-  const dataBlock =
-    type !== '' && !/^((text|application)\/(java|ecma)script|module|importmap|speculationrules)$/.test(type);
-  if (element.rawTagName?.toLowerCase() === 'script' && !element.hasAttribute('src') && !dataBlock) {
+  const isScript = element.rawTagName?.toLowerCase() === 'script';
+  if (
+    isScript &&
+    !element.hasAttribute('src') &&
+    scriptTextRuns(element.getAttribute('type'), element.getAttribute('language'))
+  ) {
     if (element.rawText.trim() !== '') found.push('an inline <script>');
   }
+}
+
+/** The HTML standard's JavaScript MIME types: a script element of any of them runs. */
+export const JAVASCRIPT_MIME_TYPES: readonly string[] = [
+  'application/ecmascript',
+  'application/javascript',
+  'application/x-ecmascript',
+  'application/x-javascript',
+  'text/ecmascript',
+  'text/javascript',
+  'text/javascript1.0',
+  'text/javascript1.1',
+  'text/javascript1.2',
+  'text/javascript1.3',
+  'text/javascript1.4',
+  'text/javascript1.5',
+  'text/jscript',
+  'text/livescript',
+  'text/x-ecmascript',
+  'text/x-javascript',
+];
+
+/** Types whose inline text the policy governs as a script's, beyond the classic ones. */
+const OTHER_SCRIPT_TYPES = ['module', 'importmap', 'speculationrules'];
+
+const trimAsciiSpace = (text: string) => text.replace(/^[\t\n\f\r ]+|[\t\n\f\r ]+$/g, '');
+
+/**
+ * Whether a browser treats an inline script element's text as script (and so the policy refuses
+ * it), from its type and language attributes; any other type makes it a data block, which runs
+ * nothing and which the policy lets be. Parameters are ignored, as some browsers do.
+ */
+export function scriptTextRuns(type: string | undefined, language?: string): boolean {
+  // Without a type the language attribute names it, "javascript" standing for text/javascript.
+  const given = type ?? (language ? `text/${language}` : '');
+  const essence = trimAsciiSpace(trimAsciiSpace(given).split(';', 1)[0]!).toLowerCase();
+  return essence === '' || JAVASCRIPT_MIME_TYPES.includes(essence) || OTHER_SCRIPT_TYPES.includes(essence);
 }
 
 /**

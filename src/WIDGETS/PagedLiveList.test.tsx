@@ -27,10 +27,17 @@ async function setup(documents: readonly ContentDocument[], props: Partial<Paged
     </PlatformProvider>
   );
   const view = await render(element());
-  const answer = (how: 'answerNew' | 'answerAll' = 'answerNew') => act(() => served[how]());
+  // FlashList marks itself loaded in the frame after it lays rows out (a 0 ms timer here): each
+  // answer lets that frame pass inside act, as a screen would paint it.
+  const answer = async (how: 'answerNew' | 'answerAll' = 'answerNew') => {
+    await act(() => served[how]());
+    await nextFrame();
+  };
   const rows = () => screen.queryAllByText(/^\d+:f\d+$/).map((t) => t.props.children as string);
   return { platform, firestore: platform.firestore, served, renderRow, view, element, answer, rows };
 }
+
+const nextFrame = () => act(() => new Promise<void>((resolve) => setTimeout(resolve, 0)));
 
 /** A scroll to `fraction` of the largest offset of content 2,000 high in a window 800 high. */
 const scrollTo = (fraction: number, content = 2000) =>
