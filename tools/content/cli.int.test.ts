@@ -57,6 +57,7 @@ beforeAll(() => {
     file('teams.csv'),
     'id,Team,Flag,GD:int,P:int,W:int,L:int,D:int,PTS:int\nt1,Wexla SC,https://example.com/w.png,3,1,1,0,0,3\n',
   );
+  writeFileSync(file('semicolons.csv'), 'id;Team;GD:int\nt1;Wexla SC;1\n');
   writeFileSync(file('cells.csv'), 'id,Team,Flag,GD:int\nt1, ,https://example.com/w.png,3\n');
   const article = (extra: string) =>
     `{"News": [\n{"id": "n1", "PostTime": "2025-04-02T09:30:00Z", "PostImage": "${extra}", "Title": "T", "Body": "B"}]}`;
@@ -156,6 +157,18 @@ describe('bad input: exit code 2 and one line', () => {
       /exists only in the emulator/,
     ],
     [
+      'an option of another command',
+      () => ['publish', file('teams.csv'), '--collection', 'Teams', '--dry-run'],
+      offline,
+      /--dry-run is for remove and rewrite-times, not for publish/,
+    ],
+    [
+      'a CSV file separated by semicolons',
+      () => ['validate', file('semicolons.csv'), '--collection', 'Teams'],
+      {},
+      /semicolons\.csv: line 1: the cells are separated by ";", not by commas/,
+    ],
+    [
       'the demo without the emulator',
       () => ['import-demo', '--project', 'wexla-club'],
       offline,
@@ -176,7 +189,7 @@ test('problems found: exit code 1, each named by collection, id and field, then 
   expect(code).toBe(1);
   expect(stdout.trimEnd().split('\n')).toEqual([
     'error: News/n1 Body: must be text, found a whole number (12)',
-    'error: News/n2 PostTime: "2025-04-02 09:30" is written as "YYYY-MM-DD hh:mm" but 1 of 2 documents use "YYYY-MM-DDThh:mm:ssZ": the database sorts these texts by their characters, so mixed forms come out of time order',
+    'error: News/n2 PostTime: "2025-04-02 09:30" is written as "YYYY-MM-DD hh:mm" but 1 of 2 documents use "YYYY-MM-DDThh:mm:ssZ" (such as 2026-12-31T15:00:00Z): the database sorts these texts by their characters, so mixed forms come out of time order',
     'Checked 2 News documents.',
     'News PostTime forms: "YYYY-MM-DDThh:mm:ssZ" x1, "YYYY-MM-DD hh:mm" x1',
     '2 errors, 0 warnings.',
@@ -187,7 +200,7 @@ test('missing table cells are errors; --allow-null lets them through, leaving th
   const refused = await cli(['validate', file('cells.csv'), '--collection', 'Teams']);
   expect(refused.code).toBe(1);
   expect(refused.stdout).toContain(
-    'error: Teams/t1 PTS: missing: the app would show "null" there (the table shows null); add it, or pass --allow-null PTS to publish it so on purpose',
+    'error: Teams/t1 (line 2) PTS: missing: the app would show "null" there (the table shows null); add it, or pass --allow-null PTS to publish it so on purpose',
   );
   expect(refused.stdout).toContain('5 errors, 1 warning.');
   const allowed = await cli([
@@ -201,7 +214,7 @@ test('missing table cells are errors; --allow-null lets them through, leaving th
     'PTS',
   ]);
   expect(allowed.code).toBe(0);
-  expect(allowed.stdout).toContain('warning: Teams/t1 Team: is empty');
+  expect(allowed.stdout).toContain('warning: Teams/t1 (line 2) Team: is empty');
   expect(allowed.stdout).toContain('0 errors, 1 warning.');
 });
 
@@ -251,4 +264,16 @@ test('publish through the command line', async () => {
     'wrote Teams/t1',
     `Wrote 1 document (Teams 1) to project ${projectId} on the emulator at ${emulatorHost()}.`,
   ]);
+});
+
+test('a table of 130,000 teams is checked, not crashed on', async () => {
+  const rows = Array.from(
+    { length: 130_000 },
+    (_, i) => `t${i},Club ${i},https://example.com/f${i}.png,${i + 1},30,10,10,10,${130_000 - i}`,
+  );
+  writeFileSync(file('league.csv'), `id,Team,Flag,GD:int,P:int,W:int,L:int,D:int,PTS:int\n${rows.join('\n')}\n`);
+  const { code, stdout, stderr } = await cli(['validate', file('league.csv'), '--collection', 'Teams'], offline);
+  expect(stderr).toBe('');
+  expect(stdout.trimEnd().split('\n')).toEqual(['Checked 130000 Teams documents.', '0 errors, 0 warnings.']);
+  expect(code).toBe(0);
 });

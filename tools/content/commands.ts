@@ -4,17 +4,18 @@ import path from 'node:path';
 import { parseArgs } from 'node:util';
 
 import { readContentCsvFile } from './csv';
-import { DatabaseError, oneLine, openDatabase, type Database } from './database';
+import { DatabaseError, oneLine, openDatabase, withDatabase } from './database';
 import { DEFAULT_IMAGE_BASE, demoContent } from './demo/demoData';
 import { demoRunFor } from './demo/runningDemo';
 import { readContentJson } from './json';
 import { readLive, readStoredFields } from './live';
-import { publishDocuments } from './publish';
+import { documentName, NAME_FIELDS } from './names';
+import { EXIT, type Output, printReport } from './output';
 import { rewriteTimes } from './rewriteTimes';
 import { decodeUtf8 } from './utf8';
 import type { FieldRule } from '../../src/CONTENT/rowModel';
 import { CANONICAL_FORM } from './timestampForm';
-import { formatProblem, formatSummary, loopbackHosts, validate, type ValidationReport } from './validate';
+import { loopbackHosts, validate, type ValidateOptions } from './validate';
 import {
   COLLECTIONS,
   type CollectionName,
@@ -25,8 +26,7 @@ import {
   timestampFields,
   TooLargeError,
 } from './values';
-
-export const EXIT = { ok: 0, problems: 1, input: 2, database: 3, tooLarge: 4 } as const;
+import { type Check, publish, remove } from './writeCommands';
 
 export const USAGE = `Usage: npm run content -- <command> [options]
 
@@ -34,6 +34,8 @@ Commands:
   validate FILE        check a JSON file, or a CSV file of one collection (with --collection)
   validate --live      check what the database holds now
   publish FILE         check, then write the documents with their ids (refused on errors unless --force)
+  remove ID...         remove stored documents of --collection NAME (or the ids of --from FILE)
+  list COLLECTION      show the stored ids with their names (Title, hTeam v aTeam, Team)
   import-demo          write the demo data set (to the emulator; see --allow-real-project)
   rewrite-times        rewrite every stored PostTime and Date into one form (YYYY-MM-DDThh:mm:ssZ)
 
@@ -43,11 +45,18 @@ Options:
                              on the emulator they are accepted anyway
   --allow-null FIELDS        let these fields be missing on purpose (Title, Venue, P, W, L, D, PTS): the app shows "null"
   --force                    publish even when the check finds errors
+  --skip-invalid             publish: write the documents without errors, naming each one left out
+  --replace                  publish: write over stored documents of another name (each is named)
+  --merge                    publish: change only the fields given in stored documents; the merged
+                             document is checked whole
+  --from FILE                remove: the ids to remove, one a line (or the id column of a CSV file)
+  --skip-unknown             remove: pass over ids that are not stored
+  --quiet                    publish, remove: print the problems and the summary only
   --project ID               Firebase project (else GCLOUD_PROJECT or FIREBASE_PROJECT_ID; demo-wexla on the emulator)
   --timeout SECONDS          how long to wait for the database (default 15)
   --image-base URL           import-demo: where the demo pictures are served (default: the running demo's,
                              else http://127.0.0.1:$WEXLA_DEMO_PORT/demo-images, else ${DEFAULT_IMAGE_BASE})
-  --dry-run                  rewrite-times: print the changes, write nothing
+  --dry-run                  rewrite-times, remove: print the changes, write nothing
   --allow-real-project       import-demo: write the demo to a real project, not only to the emulator
 
 GD orders the table, smallest first, and is never shown: store the position (1 for the top),
@@ -56,11 +65,6 @@ The emulator is used when FIRESTORE_EMULATOR_HOST is set; otherwise the project,
 Google's application-default credentials.
 Exit codes: 0 done, 1 the check found errors, 2 bad input or usage, 3 database unreachable or refused,
 4 the file is larger than the tool can hold in memory.`;
-
-export interface Output {
-  out(line: string): void;
-  err(line: string): void;
-}
 
 export async function run(argv: readonly string[], io: Output): Promise<number> {
   try {
@@ -76,6 +80,11 @@ export async function run(argv: readonly string[], io: Output): Promise<number> 
     }
     if (error instanceof TooLargeError) {
       io.err(`content: ${error.message}`);
+      return EXIT.tooLarge;
+    }
+    // Out of stack or of room for one list or text: the input is larger than this process can take.
+    if (error instanceof RangeError && /call stack|Invalid (array|string) length/i.test(error.message)) {
+      io.err(`content: the input is more than this tool can hold (${error.message}): split it into smaller files`);
       return EXIT.tooLarge;
     }
     io.err(`content: unexpected failure: ${oneLine(error)}`);
@@ -95,7 +104,13 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
         'allow-null': { type: 'string', multiple: true },
         'dry-run': { type: 'boolean' },
         force: { type: 'boolean' },
+        from: { type: 'string' },
         live: { type: 'boolean' },
+        merge: { type: 'boolean' },
+        quiet: { type: 'boolean' },
+        replace: { type: 'boolean' },
+        'skip-invalid': { type: 'boolean' },
+        'skip-unknown': { type: 'boolean' },
         project: { type: 'string' },
         timeout: { type: 'string' },
         'image-base': { type: 'string' },
@@ -112,8 +127,13 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
     io.out(USAGE);
     return EXIT.ok;
   }
-  if (command === undefined)
-    throw new InputError('name a command: validate, publish, import-demo or rewrite-times (see --help)');
+  if (command === undefined) throw new InputError(`name a command: ${COMMANDS} (see --help)`);
+  for (const [option, commands] of Object.entries(OPTION_COMMANDS)) {
+    if (options[option as keyof typeof options] !== undefined && !commands.includes(command))
+      throw new InputError(`--${option} is for ${commands.join(' and ')}, not for ${command}`);
+  }
+  if (options.force && options['skip-invalid'])
+    throw new InputError('--force writes the documents with errors and --skip-invalid leaves them out: choose one');
 
   const timeoutSeconds = options.timeout === undefined ? 15 : Number(options.timeout);
   if (!(timeoutSeconds > 0)) throw new InputError(`--timeout takes a number of seconds, not "${options.timeout}"`);
@@ -122,16 +142,18 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
   const allowNull = nullable(options['allow-null'] ?? []);
   // Phones never read the emulator, so pictures served by this machine are fine there.
   const loopbackHttp = Boolean(process.env.FIRESTORE_EMULATOR_HOST?.trim());
-  const check =
-    (set: ContentSet, hosts = allowHttpHosts) =>
-    (stored?: ContentSet) =>
+  const checkWith =
+    (hosts: readonly string[]): Check =>
+    (set, stored) =>
       validate(set, {
         allowHttpHosts: hosts,
         loopbackHttp,
         allowNull,
         now: Date.now(),
+        replace: Boolean(options.replace),
         ...(stored ? { stored } : {}),
-      });
+      } satisfies ValidateOptions);
+  const check = checkWith(allowHttpHosts);
 
   switch (command) {
     case 'validate': {
@@ -139,7 +161,7 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
         if (rest.length) throw new InputError('validate --live takes no file');
         return withDatabase(connect, async (database) => {
           io.out(`Reading ${database.target}...`);
-          const report = check(await readLive(database))();
+          const report = check(await readLive(database));
           const failed = printReport(report, io);
           const mixed = report.forms.filter(({ forms }) => forms.length > 1);
           for (const { collection, field } of mixed)
@@ -150,11 +172,47 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
         });
       }
       const set = readInput(oneFile(rest, 'validate'), options.collection);
-      return printReport(check(set)(), io) ? EXIT.problems : EXIT.ok;
+      return printReport(check(set), io, { hint: true }) ? EXIT.problems : EXIT.ok;
     }
     case 'publish': {
       const set = readInput(oneFile(rest, 'publish'), options.collection);
-      return publish(set, check(set), { force: Boolean(options.force), quiet: false }, connect, io);
+      const how = {
+        force: Boolean(options.force),
+        quiet: Boolean(options.quiet),
+        merge: Boolean(options.merge),
+        skipInvalid: Boolean(options['skip-invalid']),
+      };
+      return publish(set, check, how, connect, io);
+    }
+    case 'remove': {
+      const collection = options.collection;
+      if (collection === undefined || !isCollectionName(collection))
+        throw new InputError(
+          `remove takes the collection: --collection News, Fixture or Teams${collection === undefined ? '' : `, not "${collection}"`}`,
+        );
+      const ids = [...rest];
+      if (options.from !== undefined) for (const id of readIds(options.from, collection)) ids.push(id);
+      if (!ids.length)
+        throw new InputError('remove takes ids, such as remove --collection Teams team-03, or --from FILE');
+      const how = {
+        dryRun: Boolean(options['dry-run']),
+        quiet: Boolean(options.quiet),
+        skipUnknown: Boolean(options['skip-unknown']),
+      };
+      return remove(collection, ids, how, connect, io);
+    }
+    case 'list': {
+      const [collection, ...more] = rest;
+      if (collection === undefined || more.length || !isCollectionName(collection))
+        throw new InputError('list takes one collection: list News, list Fixture or list Teams');
+      return withDatabase(connect, async (database) => {
+        const documents = (await readStoredFields(database, { [collection]: NAME_FIELDS[collection] }))[collection];
+        const unnamed = `(no ${NAME_FIELDS[collection].join(' or ')})`;
+        for (const { id, fields } of documents ?? []) io.out(`${id}\t${documentName(collection, fields) ?? unnamed}`);
+        const count = documents?.length ?? 0;
+        io.out(`${count} document${count === 1 ? '' : 's'} in ${collection} on ${database.target}.`);
+        return EXIT.ok;
+      });
     }
     case 'import-demo': {
       if (rest.length) throw new InputError('import-demo takes no file');
@@ -167,7 +225,8 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
           'the demo goes to the emulator: set FIRESTORE_EMULATOR_HOST (or pass --allow-real-project)',
         );
       }
-      return publish(set, check(set, demoHosts), { force: false, quiet: true }, connect, io);
+      const how = { force: false, quiet: true, merge: false, skipInvalid: false };
+      return publish(set, checkWith(demoHosts), how, connect, io);
     }
     case 'rewrite-times': {
       if (rest.length) throw new InputError('rewrite-times takes no file');
@@ -190,11 +249,22 @@ async function dispatch(argv: readonly string[], io: Output): Promise<number> {
       });
     }
     default:
-      throw new InputError(
-        `unknown command "${command}": use validate, publish, import-demo or rewrite-times (see --help)`,
-      );
+      throw new InputError(`unknown command "${command}": use ${COMMANDS} (see --help)`);
   }
 }
+
+/** Options that only some commands take: given elsewhere they would be ignored, so they are refused. */
+const OPTION_COMMANDS: Readonly<Record<string, readonly string[]>> = {
+  'dry-run': ['remove', 'rewrite-times'],
+  from: ['remove'],
+  merge: ['publish'],
+  quiet: ['publish', 'remove'],
+  replace: ['publish'],
+  'skip-invalid': ['publish'],
+  'skip-unknown': ['remove'],
+};
+
+const COMMANDS = 'validate, publish, remove, list, import-demo or rewrite-times';
 
 function oneFile(rest: readonly string[], command: string): string {
   if (rest.length !== 1 || rest[0] === undefined)
@@ -203,8 +273,7 @@ function oneFile(rest: readonly string[], command: string): string {
 }
 
 function readInput(file: string, collection: string | undefined): ContentSet {
-  const name = path.basename(file);
-  try {
+  return readingFile(file, () => {
     if (file.toLowerCase().endsWith('.csv')) {
       if (collection === undefined)
         throw new InputError('a CSV file holds one collection: name it with --collection News, Fixture or Teams');
@@ -216,6 +285,26 @@ function readInput(file: string, collection: string | undefined): ContentSet {
     if (collection !== undefined)
       throw new InputError('--collection is for CSV files; a JSON file names its collections itself');
     return readContentJson(decodeUtf8(readFileSync(file)));
+  });
+}
+
+/** The ids of a file for remove: the id column of a CSV file, else one id a line. */
+function readIds(file: string, collection: CollectionName): string[] {
+  return readingFile(file, () => {
+    if (file.toLowerCase().endsWith('.csv'))
+      return (readContentCsvFile(file, collection)[collection] ?? []).map((document) => document.id);
+    return decodeUtf8(readFileSync(file))
+      .split('\n')
+      .map((line) => line.trim())
+      .filter((line) => line !== '' && !line.startsWith('#'));
+  });
+}
+
+/** Runs a reader of the file, naming the file in its messages, and what the system says as a reason. */
+function readingFile<T>(file: string, read: () => T): T {
+  const name = path.basename(file);
+  try {
+    return read();
   } catch (error) {
     if (error instanceof InputError) throw new InputError(`${name}: ${error.message}`);
     if (error instanceof TooLargeError) throw new TooLargeError(`${name}: ${error.message}`);
@@ -280,82 +369,4 @@ function httpHostOf(imageBase: string): string[] {
     throw new InputError(`--image-base must be a web address, not "${imageBase}"`);
   }
   return url.protocol === 'http:' ? loopback(url.hostname) : [];
-}
-
-/** Prints the problems and the summary (only the problems when quiet); true when there are errors. */
-function printReport(report: ValidationReport, io: Output, quiet = false): boolean {
-  for (const problem of report.problems) io.out(formatProblem(problem));
-  if (!quiet || report.problems.length) for (const line of formatSummary(report)) io.out(line);
-  return report.problems.some((p) => p.severity === 'error');
-}
-
-/** The timestamp fields of the collections in a set: their form is checked against the database. */
-function orderingTimestamps(set: ContentSet): Partial<Record<CollectionName, string[]>> {
-  const wanted: Partial<Record<CollectionName, string[]>> = {};
-  for (const collection of COLLECTIONS) {
-    if (set[collection]) wanted[collection] = timestampFields(collection);
-  }
-  return wanted;
-}
-
-/**
- * Checks the file, then again with what the database holds, and writes only when both pass
- * (or with --force, never a document that Firestore would refuse).
- */
-async function publish(
-  set: ContentSet,
-  check: (stored?: ContentSet) => ValidationReport,
-  how: { readonly force: boolean; readonly quiet: boolean },
-  connect: () => Promise<Database>,
-  io: Output,
-): Promise<number> {
-  const refuse = (report: ValidationReport): number | undefined => {
-    const failed = printReport(report, io, how.quiet);
-    if (!failed) return undefined;
-    if (!how.force || report.problems.some((p) => p.severity === 'error' && p.refused)) {
-      io.out(
-        how.force
-          ? 'Nothing written: Firestore would refuse some documents, or an id is missing or repeated, even with --force.'
-          : 'Nothing written: fix the errors above, or publish anyway with --force.',
-      );
-      return EXIT.problems;
-    }
-    io.out('Publishing anyway (--force).');
-    return undefined;
-  };
-  // Errors in the file alone need no database.
-  const fileReport = check();
-  if (
-    fileReport.problems.some((p) => p.severity === 'error') &&
-    (!how.force || fileReport.problems.some((p) => p.refused))
-  ) {
-    return refuse(fileReport) ?? EXIT.problems;
-  }
-  return withDatabase(connect, async (database) => {
-    const stored = await readStoredFields(database, orderingTimestamps(set));
-    const refused = refuse(check(stored));
-    if (refused !== undefined) return refused;
-    const written = await publishDocuments(database, set, (batch) => {
-      if (!how.quiet) for (const { collection, id } of batch) io.out(`wrote ${collection}/${id}`);
-    });
-    const byCollection = new Map<string, number>();
-    for (const { collection } of written) byCollection.set(collection, (byCollection.get(collection) ?? 0) + 1);
-    const parts = [...byCollection].map(([c, n]) => `${c} ${n}`).join(', ');
-    io.out(
-      `Wrote ${written.length} document${written.length === 1 ? '' : 's'}${parts ? ` (${parts})` : ''} to ${database.target}.`,
-    );
-    return EXIT.ok;
-  });
-}
-
-async function withDatabase(
-  connect: () => Promise<Database>,
-  work: (database: Database) => Promise<number>,
-): Promise<number> {
-  const database = await connect();
-  try {
-    return await work(database);
-  } finally {
-    await database.close();
-  }
 }

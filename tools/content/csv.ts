@@ -94,16 +94,25 @@ class CsvDocuments {
     const columns = this.columns;
     if (cells.every((c) => c === '')) return; // blank line
     if (cells.length !== columns.length) {
-      throw new InputError(`line ${line}: ${cells.length} cells, but the header row has ${columns.length} columns`);
+      const id = cells[columns.findIndex((c) => c.name === 'id')];
+      throw new InputError(
+        `line ${line}${id ? ` (id ${id})` : ''}: ${cells.length} cells, but the header row has ${columns.length} columns` +
+          (cells.length > columns.length ? ': put a cell holding a comma in double quotes' : ''),
+      );
     }
     let id = '';
     const fields: Record<string, FieldValue> = {};
+    const unreadCells: { field: string; message: string }[] = [];
     columns.forEach(({ name, type }, i) => {
       const cell = cells[i] ?? '';
       if (name === 'id') id = cell;
-      else if (cell !== '') setOwn(fields, name, typed(cell, type, name, line));
+      else if (cell !== '') {
+        const value = typed(cell, type);
+        if (typeof value === 'string') unreadCells.push({ field: name, message: value });
+        else setOwn(fields, name, value);
+      }
     });
-    this.documents.push({ id, origin: `line ${line}`, fields });
+    this.documents.push({ id, origin: `line ${line}`, line, fields, ...(unreadCells.length ? { unreadCells } : {}) });
     this.guard();
   }
 
@@ -122,7 +131,16 @@ function header(cells: readonly string[]): { name: string; type: ColumnType }[] 
     if (seen.has(name)) throw new InputError(`line 1: the column "${name}" is given twice`);
     seen.add(name);
   }
-  if (!seen.has('id')) throw new InputError('line 1: the header row needs an "id" column naming each document');
+  if (!seen.has('id')) {
+    const separator = [';', '\t'].find((c) => cells.some((cell) => cell.split(c).some((n) => n.trim() === 'id')));
+    if (separator)
+      throw new InputError(
+        `line 1: the cells are separated by "${separator === ';' ? ';' : 'tabs'}", not by commas: ` +
+          'save the file again as "CSV UTF-8 (Comma delimited)" (spreadsheet programs set to a language that ' +
+          'writes decimals with a comma use ";")',
+      );
+    throw new InputError('line 1: the header row needs an "id" column naming each document');
+  }
   if (columns.some((c) => c.name === 'id' && c.type !== 'text'))
     throw new InputError('line 1: the "id" column is text');
   return columns;
@@ -141,19 +159,19 @@ function column(header: string): { name: string; type: ColumnType } {
   return { name: (match[1] ?? '').trim(), type: match[2] as ColumnType };
 }
 
-function typed(cell: string, type: ColumnType, name: string, line: number): FieldValue {
+/** The cell's value, or why it has none. */
+function typed(cell: string, type: ColumnType): FieldValue | string {
   if (type === 'text') return { type: 'string', value: cell };
   const literal = cell.trim();
   const match = /^[+-]?(?:\d+)(\.\d+)?([eE][+-]?\d+)?$/.exec(literal);
   const n = Number(literal);
   if (!match || !Number.isFinite(n)) {
-    throw new InputError(`line ${line}, column ${name}: "${cell}" is not a number`);
+    const comma = /^[+-]?\d+,\d+$/.test(literal) ? ' (write the fraction after a point: 31.5)' : '';
+    return `"${cell}" is not a number${comma}; the column is :${type}`;
   }
   const hasFraction = match[1] !== undefined || match[2] !== undefined;
   if (type === 'double' || (type === 'number' && hasFraction)) return { type: 'double', value: n };
-  if (!Number.isSafeInteger(n)) {
-    throw new InputError(`line ${line}, column ${name}: "${cell}" is not a whole number`);
-  }
+  if (!Number.isSafeInteger(n)) return `"${cell}" is not a whole number; the column is :${type}`;
   return { type: 'integer', value: n === 0 ? 0 : n };
 }
 

@@ -118,3 +118,16 @@ export function oneLine(error: unknown): string {
   }
   return first.length > 300 ? `${first.slice(0, 297)}...` : first;
 }
+
+/** Opens the database for one piece of work, and closes it whatever happens. */
+export async function withDatabase(
+  connect: () => Promise<Database>,
+  work: (database: Database) => Promise<number>,
+): Promise<number> {
+  const database = await connect();
+  try {
+    return await work(database);
+  } finally {
+    await database.close();
+  }
+}

@@ -44,6 +44,32 @@ export async function readStoredFields(
   return set;
 }
 
+/** Reads between the database's round trips; each `getAll` names this many documents. */
+const READ_CHUNK = 300;
+
+/** The stored documents of these ids (only `fields` of them, when given); ids not stored are absent. */
+export async function readDocuments(
+  database: Database,
+  collection: CollectionName,
+  ids: readonly string[],
+  fields?: readonly string[],
+): Promise<Map<string, InputDocument>> {
+  const found = new Map<string, InputDocument>();
+  const options = fields ? [{ fieldMask: [...fields] }] : [];
+  for (let start = 0; start < ids.length; start += READ_CHUNK) {
+    // At most READ_CHUNK references go into one call.
+    const refs = ids.slice(start, start + READ_CHUNK).map((id) => database.firestore.collection(collection).doc(id));
+    const snapshots = await database.step(`reading ${collection}`, () =>
+      database.firestore.getAll(...refs, ...options),
+    );
+    for (const doc of snapshots) {
+      if (doc.exists)
+        found.set(doc.id, { id: doc.id, origin: `${collection}/${doc.id}`, fields: fieldsFrom(doc.data() ?? {}) });
+    }
+  }
+  return found;
+}
+
 function fieldsFrom(data: Record<string, unknown>): Record<string, FieldValue> {
   const fields: Record<string, FieldValue> = {};
   for (const [key, value] of Object.entries(data)) fields[key] = fieldFrom(value);

@@ -1,8 +1,8 @@
 // Writes content documents with their given ids, in batches.
-import type { DocumentData } from 'firebase-admin/firestore';
+import { type DocumentData, FieldPath, type WriteBatch } from 'firebase-admin/firestore';
 
 import { type Database, DatabaseError, oneLine } from './database';
-import { documentBytes, encodedWriteBytes, MAX_REQUEST_BYTES } from './firestoreLimits';
+import { documentBytes, documentNameBytes, encodedWriteBytes, MAX_REQUEST_BYTES } from './firestoreLimits';
 import { COLLECTIONS, type CollectionName, type ContentSet, type FieldValue } from './values';
 
 /** Firestore takes at most 500 writes in one batch. */
@@ -21,9 +21,20 @@ export interface Written {
   readonly id: string;
 }
 
+/** How far a run of batches has come, after each committed batch. */
+export interface BatchProgress {
+  readonly batch: number;
+  readonly batches: number;
+  readonly done: number;
+  readonly total: number;
+}
+
+export type OnBatch = (written: readonly Written[], progress: BatchProgress) => void;
+
 interface Write extends Written {
   readonly bytes: number;
-  readonly data: DocumentData;
+  /** Adds this write to the batch. */
+  readonly add: (batch: WriteBatch) => void;
 }
 
 /** Splits writes into batches of at most BATCH_SIZE writes and BATCH_BYTES; a larger document goes alone. */
@@ -45,31 +56,59 @@ export function batchesOf<T extends { readonly bytes: number }>(writes: readonly
 }
 
 /**
- * Replaces each document (fields not in the file are dropped). Each batch is
- * atomic; `onBatch` hears of every batch that has been committed. A refused batch
- * fails with the documents it held, naming the one the database names.
+ * Replaces each document (fields not in the file are dropped), or with `merge` sets only the
+ * fields given and keeps the others. Each batch is atomic; `onBatch` hears of every batch that
+ * has been committed. A refused batch fails with the documents it held, naming the one the
+ * database names.
  */
 export async function publishDocuments(
   database: Database,
   set: ContentSet,
-  onBatch: (written: readonly Written[]) => void = () => undefined,
+  onBatch: OnBatch = () => undefined,
+  how: { readonly merge?: boolean } = {},
 ): Promise<Written[]> {
   const writes: Write[] = COLLECTIONS.flatMap((collection) =>
-    (set[collection] ?? []).map((document) => ({
-      collection,
-      id: document.id,
-      bytes:
-        Math.max(
-          documentBytes(collection, document.id, document.fields),
-          encodedWriteBytes(collection, document.id, document.fields),
-        ) + WRITE_OVERHEAD_BYTES,
-      data: adminData(document.fields),
-    })),
+    (set[collection] ?? []).map((document): Write => {
+      const ref = database.firestore.collection(collection).doc(document.id);
+      const data = adminData(document.fields);
+      // Each given field replaces the stored one whole, a map too.
+      const fields = Object.keys(data).map((name) => new FieldPath(name));
+      return {
+        collection,
+        id: document.id,
+        bytes:
+          Math.max(
+            documentBytes(collection, document.id, document.fields),
+            encodedWriteBytes(collection, document.id, document.fields),
+          ) + WRITE_OVERHEAD_BYTES,
+        add: how.merge ? (batch) => batch.set(ref, data, { mergeFields: fields }) : (batch) => batch.set(ref, data),
+      };
+    }),
   );
+  return commitInBatches(database, writes, onBatch);
+}
+
+/** Deletes the documents, in the same batches as a publish. */
+export function removeDocuments(
+  database: Database,
+  documents: readonly Written[],
+  onBatch: OnBatch = () => undefined,
+): Promise<Written[]> {
+  const writes = documents.map(({ collection, id }): Write => ({
+    collection,
+    id,
+    bytes: documentNameBytes(collection, id) + WRITE_OVERHEAD_BYTES,
+    add: (batch) => batch.delete(database.firestore.collection(collection).doc(id)),
+  }));
+  return commitInBatches(database, writes, onBatch);
+}
+
+async function commitInBatches(database: Database, writes: readonly Write[], onBatch: OnBatch): Promise<Written[]> {
   const done: Written[] = [];
-  for (const chunk of batchesOf(writes)) {
+  const chunks = batchesOf(writes);
+  for (const [index, chunk] of chunks.entries()) {
     const batch = database.firestore.batch();
-    for (const { collection, id, data } of chunk) batch.set(database.firestore.collection(collection).doc(id), data);
+    for (const write of chunk) write.add(batch);
     const first = done.length + 1;
     const last = done.length + chunk.length;
     const where = chunk.length === writes.length ? 'writing' : `writing documents ${first} to ${last}`;
@@ -89,8 +128,8 @@ export async function publishDocuments(
       throw new DatabaseError(`${message} (${refusedDocuments(chunk, message)})`);
     }
     const written = chunk.map(({ collection, id }) => ({ collection, id }));
-    done.push(...written);
-    onBatch(written);
+    for (const write of written) done.push(write);
+    onBatch(written, { batch: index + 1, batches: chunks.length, done: done.length, total: writes.length });
   }
   return done;
 }

@@ -5,7 +5,7 @@ import path from 'node:path';
 import { CsvParser, parseCsv, readContentCsv, readContentCsvFile } from './csv';
 import { readContentJson } from './json';
 import { decodeUtf8 } from './utf8';
-import { validate } from './validate';
+import { formatProblem, validate } from './validate';
 import { InputError } from './values';
 
 const example = (name: string) => readFileSync(path.join(__dirname, 'examples', name), 'utf8');
@@ -93,6 +93,7 @@ describe('CSV files', () => {
       {
         id: 't1',
         origin: 'line 2',
+        line: 2,
         fields: {
           Team: { type: 'string', value: 'Wexla, SC' },
           GD: { type: 'integer', value: -3 },
@@ -104,6 +105,7 @@ describe('CSV files', () => {
       {
         id: 't2',
         origin: 'line 3',
+        line: 3,
         fields: {
           Team: { type: 'string', value: 'say "hi"' },
           GD: { type: 'integer', value: 0 },
@@ -128,9 +130,22 @@ describe('CSV files', () => {
     ['no id column', 'Team,GD:int\nWexla,1\n', /needs an "id" column/],
     ['a column given twice', 'id,GD:int,GD\n', /"GD" is given twice/],
     ['an unknown column type', 'id,GD:integer\n', /unknown column type in "GD:integer"/],
-    ['a row with too few cells', 'id,Team,GD:int\nt1,Wexla\n', /line 2: 2 cells, but the header row has 3 columns/],
-    ['a number column with text', 'id,GD:int\nt1,three\n', /line 2, column GD: "three" is not a number/],
-    ['a fraction in an integer column', 'id,GD:int\nt1,1.5\n', /"1.5" is not a whole number/],
+    [
+      'a row with too few cells',
+      'id,Team,GD:int\nt1,Wexla\n',
+      /^line 2 \(id t1\): 2 cells, but the header row has 3 columns$/,
+    ],
+    [
+      'a row with more cells, from a comma out of quotes',
+      'id,Team,GD:int\nt1,Wexla, SC,1\n',
+      /line 2 \(id t1\): 4 cells, .*put a cell holding a comma in double quotes/,
+    ],
+    [
+      'a file separated by semicolons',
+      'id;Team;GD:int\nt1;Wexla;1\n',
+      /^line 1: the cells are separated by ";", not by commas: save the file again as "CSV UTF-8 \(Comma delimited\)"/,
+    ],
+    ['a file separated by tabs', 'Team\tid\nWexla\tt1\n', /separated by "tabs"/],
     ['an unclosed quote', 'id,Team\nt1,"Wexla\n', /line 2: a quoted cell is not closed/],
   ])('refuse %s', (_name, source, message) => {
     expect(() => readContentCsv(source, 'Teams')).toThrow(message);
@@ -239,5 +254,27 @@ describe('CSV files read in pieces', () => {
     } finally {
       rmSync(dir, { recursive: true, force: true });
     }
+  });
+});
+
+describe('a CSV cell that is no value of its column', () => {
+  test.each([
+    ['text in a number column', 'GD:int', 'three', '"three" is not a number; the column is :int'],
+    ['a fraction in an integer column', 'GD:int', '1.5', '"1.5" is not a whole number; the column is :int'],
+    [
+      'a decimal comma',
+      'PTS:double',
+      '"31,5"',
+      '"31,5" is not a number (write the fraction after a point: 31.5); the column is :double',
+    ],
+  ])('%s is an error of its row, named by id and line, and the other rows are read', (_name, column, cell, message) => {
+    const set = readContentCsv(`id,${column}\nt1,1\nt2,${cell}\n`, 'Teams');
+    expect(set.Teams?.map((t) => t.id)).toEqual(['t1', 't2']);
+    const field = column.split(':')[0];
+    expect(
+      validate(set)
+        .problems.filter((p) => p.field === field)
+        .map(formatProblem),
+    ).toEqual([`error: Teams/t2 (line 3) ${field}: ${message}`]);
   });
 });

@@ -70,3 +70,15 @@ export function canonicalTimestamp(text: string, wallClock: boolean, withMillis:
   const iso = date.toISOString();
   return withMillis ? iso : iso.replace(/\.\d{3}Z$/, 'Z');
 }
+
+/** One time written in a form, for messages: `YYYY-MM-DDThh:mm:ssZ` → `2026-12-31T15:00:00Z`. */
+export function exampleOf(form: string): string {
+  return form
+    .replace(/Y+/, (y) => '2026'.padStart(y.length, '0'))
+    .replace('MM', '12')
+    .replace('DD', '31')
+    .replace('hh', '15')
+    .replace('mm', '00')
+    .replace('ss', '00')
+    .replace(/S+/, (s) => '0'.repeat(s.length));
+}

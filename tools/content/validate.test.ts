@@ -43,7 +43,17 @@ const team = (id: string, over: Plain = {}, drop: string[] = []): ContentSet['Te
     id,
     origin: 'test',
     fields: without(
-      fieldsOf({ Team: 'Wexla SC', Flag: 'https://example.com/f.png', GD: 3, P: 1, W: 1, L: 0, D: 0, PTS: 3, ...over }),
+      fieldsOf({
+        Team: `Club ${id}`,
+        Flag: 'https://example.com/f.png',
+        GD: 3,
+        P: 1,
+        W: 1,
+        L: 0,
+        D: 0,
+        PTS: 3,
+        ...over,
+      }),
       drop,
     ),
   },
@@ -532,5 +542,142 @@ describe('GD is the order of the table', () => {
     ],
   ])('%s give no warning', (_name, rows) => {
     expect(validate(teams(rows), options).problems).toEqual([]);
+  });
+});
+
+describe('a GD the table cannot order by', () => {
+  test.each<[string, number, RegExp]>([
+    ['NaN', NaN, /found a double \(NaN\): the table would show the team first/],
+    ['-Infinity', -Infinity, /found a double \(-Infinity\): the table would show the team first/],
+    ['Infinity', Infinity, /found a double \(Infinity\): the table would show the team last/],
+  ])('%s is an error', (_name, gd, message) => {
+    const { problems } = validate({ Teams: team('t1', { GD: double(gd) }) });
+    expect(problems).toEqual([
+      expect.objectContaining({ severity: 'error', id: 't1', field: 'GD', message: expect.stringMatching(message) }),
+    ]);
+  });
+
+  test('is left out of the order warning, which still weighs the other teams', () => {
+    const rows: [string, number, number][] = [
+      ['top', 34, 68],
+      ['middle', 5, 45],
+      ['bottom', -20, 20],
+      ['broken', NaN, 10],
+    ];
+    const set = { Teams: rows.flatMap(([id, gd, pts]) => team(id, { GD: double(gd), PTS: pts }) ?? []) };
+    expect(validate(set).problems.map((p) => [p.severity, p.id])).toEqual([
+      ['error', 'broken'],
+      ['warning', 'top'],
+    ]);
+  });
+});
+
+describe('what is stored under the ids of the file', () => {
+  const stored: ContentSet = {
+    News: news('cup', { Title: 'Cup final tickets' }),
+    Fixture: fixture('f1', { aTeam: 'Dornholm United' }),
+    Teams: [
+      ...(team('team-03', { Team: 'Farrow Athletic' }) ?? []),
+      ...(team('team-07', { Team: 'Wrenfold Dynamo' }) ?? []),
+    ],
+  };
+
+  test.each<[string, ContentSet, string]>([
+    [
+      'a team under the id of another',
+      { Teams: team('team-03', { Team: 'Harlow Town' }) },
+      'replaces Farrow Athletic with Harlow Town',
+    ],
+    [
+      'an article under the id of another',
+      { News: news('cup', { Title: 'New kit' }) },
+      'replaces Cup final tickets with New kit',
+    ],
+    [
+      'a fixture against another side',
+      { Fixture: fixture('f1', { aTeam: 'Farrow Athletic' }) },
+      'replaces Wexla SC v Dornholm United with Wexla SC v Farrow Athletic',
+    ],
+  ])('%s is refused, naming both, unless --replace', (_name, set, named) => {
+    const refused = validate(set, { stored }).problems;
+    expect(refused).toEqual([
+      expect.objectContaining({
+        severity: 'error',
+        replaces: true,
+        message: expect.stringContaining(`${named}: check the id`),
+      }),
+    ]);
+    expect(validate(set, { stored, replace: true }).problems).toEqual([
+      expect.objectContaining({ severity: 'warning', message: named }),
+    ]);
+  });
+
+  test.each<[string, ContentSet]>([
+    ['the same name', { Teams: team('team-03', { Team: 'Farrow Athletic', PTS: 4 }) }],
+    ['the name in other case and blanks', { Teams: team('team-03', { Team: ' Farrow  athletic' }) }],
+    ['an id not stored yet', { Teams: team('team-09', { Team: 'Harlow Town' }) }],
+  ])('%s passes', (_name, set) => {
+    expect(validate(set, { stored }).problems).toEqual([]);
+  });
+
+  test.each<[string, ContentSet, ContentSet | undefined, string[]]>([
+    [
+      'a new id for a club the table holds',
+      { Teams: team('team-09', { Team: 'Wrenfold Dynamo' }) },
+      stored,
+      ['team-09: the table would show Wrenfold Dynamo 2 times: also Teams/team-07 (stored)'],
+    ],
+    [
+      'a club moved onto a stored id under --replace, with its old id kept',
+      { Teams: team('team-03', { Team: 'wrenfold dynamo' }) },
+      stored,
+      ['team-03: the table would show wrenfold dynamo 2 times: also Teams/team-07 (stored)'],
+    ],
+    [
+      'one club twice in the file',
+      { Teams: [...(team('a', { Team: 'Harlow Town' }) ?? []), ...(team('b', { Team: 'Harlow Town' }) ?? [])] },
+      undefined,
+      [
+        'a: the table would show Harlow Town 2 times: also Teams/b',
+        'b: the table would show Harlow Town 2 times: also Teams/a',
+      ],
+    ],
+  ])('%s: one club twice in the table is an error', (_name, set, before, want) => {
+    const problems = validate(set, { replace: true, ...(before ? { stored: before } : {}) }).problems;
+    expect(problems.filter((p) => p.severity === 'error').map((p) => `${p.id}: ${p.message}`)).toEqual(want);
+  });
+
+  test('a club whose stored document the file renames is not counted twice', () => {
+    const swap = {
+      Teams: [
+        ...(team('team-07', { Team: 'Harlow Town' }) ?? []),
+        ...(team('team-09', { Team: 'Wrenfold Dynamo' }) ?? []),
+      ],
+    };
+    expect(validate(swap, { stored, replace: true }).problems.map((p) => p.severity)).toEqual(['warning']);
+  });
+});
+
+describe('messages that say how to mend', () => {
+  test.each([['31/12/2026 15:00'], ['2026-12-31 3pm']])(
+    'a date written %s names the accepted form by an example',
+    (date) => {
+      const [problem] = validate({ Fixture: fixture('f1', { Date: date }) }).problems;
+      expect(problem?.message).toBe(
+        `"${date}" is not an ISO 8601 timestamp the app can read: write it as 2026-12-31T15:00:00Z`,
+      );
+    },
+  );
+
+  test('a time in another form than the usual one shows the usual one', () => {
+    const set = {
+      News: [...(news('a') ?? []), ...(news('b') ?? []), ...(news('c', { PostTime: '2024-05-01 10:00' }) ?? [])],
+    };
+    expect(validate(set).problems[0]?.message).toMatch(/use "YYYY-MM-DDThh:mm:ssZ" \(such as 2026-12-31T15:00:00Z\)/);
+  });
+
+  test('a CSV document is named by its line beside the id', () => {
+    const problem = { severity: 'error', collection: 'Teams', id: 't1', line: 7, field: 'GD', message: 'm' } as const;
+    expect(formatProblem(problem)).toBe('error: Teams/t1 (line 7) GD: m');
   });
 });

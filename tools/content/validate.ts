@@ -5,7 +5,8 @@ import { parseTimestamp } from '../../src/CONTENT/formats';
 import type { FieldRule, UnreadableReason } from '../../src/CONTENT/rowModel';
 import { teamFields } from '../../src/CONTENT/teamRow';
 import { hasLoneSurrogate, limitProblems, utf8Bytes } from './firestoreLimits';
-import { timestampForm } from './timestampForm';
+import { documentName, nameKey } from './names';
+import { CANONICAL_FORM, exampleOf, timestampForm } from './timestampForm';
 import {
   COLLECTIONS,
   type CollectionName,
@@ -24,9 +25,15 @@ export interface Problem {
   /** The document id, or where it came from when it has none. */
   readonly id: string;
   readonly field?: string;
+  /** The line of a CSV file the document's row starts on. */
+  readonly line?: number;
   readonly message: string;
   /** Never published, not even with --force: Firestore would refuse it, or its id is unusable. */
   readonly refused?: boolean;
+  /** A field the document lacks, which publish would drop from the stored document. */
+  readonly missing?: boolean;
+  /** The document would write over a stored one of another name: only with --replace. */
+  readonly replaces?: boolean;
 }
 
 export interface FormReport {
@@ -56,6 +63,8 @@ export interface ValidateOptions {
    * checked against it too, since staff often publish one document at a time.
    */
   readonly stored?: ContentSet;
+  /** Writing over a stored document of another name is meant (a warning, not an error). */
+  readonly replace?: boolean;
 }
 
 export function validate(set: ContentSet, options: ValidateOptions = {}): ValidationReport {
@@ -75,17 +84,22 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
 
     for (const document of documents) {
       const label = labelOf(document);
-      const report = (severity: Problem['severity'], field: string | undefined, message: string) =>
-        problems.push({ severity, collection, id: label, ...(field === undefined ? {} : { field }), message });
-      const refuse = (field: string | undefined, message: string) =>
+      const place = placeOf(collection, document);
+      const report = (
+        severity: Problem['severity'],
+        field: string | undefined,
+        message: string,
+        more: Partial<Problem> = {},
+      ) =>
         problems.push({
-          severity: 'error',
-          collection,
-          id: label,
+          severity,
+          ...place,
           ...(field === undefined ? {} : { field }),
           message,
-          refused: true,
+          ...more,
         });
+      const refuse = (field: string | undefined, message: string) => report('error', field, message, { refused: true });
+      for (const { field, message } of document.unreadCells ?? []) report('error', field, message);
 
       const idProblem = checkId(document.id);
       if (idProblem) refuse(undefined, idProblem);
@@ -95,8 +109,9 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
       const unreadable = new Map((reading.unreadable ?? []).map(({ field, reason }) => [field, reason]));
       for (const [field, rule] of Object.entries(rules)) {
         const value = Object.hasOwn(document.fields, field) ? document.fields[field] : undefined;
+        if (document.unreadCells?.some((cell) => cell.field === field)) continue;
         const message = checkField(field, rule, value, unreadable.get(field), options);
-        if (message) report(message.severity, field, message.text);
+        if (message) report(message.severity, field, message.text, message.missing ? { missing: true } : {});
         // Every readable time counts for the form, also one that only draws a warning.
         if (rule.read === 'timestamp' && value?.type === 'string' && message?.severity !== 'error') {
           let texts = written.get(field);
@@ -135,9 +150,77 @@ export function validate(set: ContentSet, options: ValidateOptions = {}): Valida
       const stored = storedTexts(options.stored?.[collection], field, ids);
       forms.push(formReport(collection, field, texts, stored, problems));
     }
-    if (collection === 'Teams') problems.push(...orderWarnings(documents, labelOf));
+    nameProblems(collection, documents, options, problems);
+    if (collection === 'Teams') orderWarnings(documents, problems);
   }
   return { problems, forms, counts };
+}
+
+/**
+ * A document written over a stored one of another name is named (an id guessed wrong replaces
+ * another club), and a table that would hold one club twice is an error.
+ */
+function nameProblems(
+  collection: CollectionName,
+  documents: readonly InputDocument[],
+  options: ValidateOptions,
+  problems: Problem[],
+): void {
+  const stored = new Map<string, string | undefined>();
+  for (const document of options.stored?.[collection] ?? [])
+    stored.set(document.id, documentName(collection, document.fields));
+  // The collection after the write: stored documents, with the file's in place of those of its ids.
+  const after = new Map<string, { name: string; incoming: boolean }>();
+  for (const [id, name] of stored) if (name !== undefined) after.set(id, { name, incoming: false });
+  const incoming: { document: InputDocument; name: string }[] = [];
+  for (const document of documents) {
+    const name = documentName(collection, document.fields);
+    const before = stored.get(document.id);
+    if (name !== undefined && before !== undefined && nameKey(name) !== nameKey(before)) {
+      const message = `replaces ${before} with ${name}`;
+      problems.push({
+        ...placeOf(collection, document),
+        ...(options.replace
+          ? { severity: 'warning', message }
+          : {
+              severity: 'error',
+              message: `${message}: check the id ("npm run content -- list ${collection}" shows the stored ones), or pass --replace`,
+              replaces: true,
+            }),
+      });
+    }
+    if (name === undefined || document.id === '') continue;
+    after.set(document.id, { name, incoming: true });
+    incoming.push({ document, name });
+  }
+  if (collection !== 'Teams') return;
+  const byName = new Map<string, string[]>();
+  for (const [id, { name }] of after) {
+    const key = nameKey(name);
+    const ids = byName.get(key);
+    if (ids) ids.push(id);
+    else byName.set(key, [id]);
+  }
+  const reported = new Set<string>();
+  for (const { document, name } of incoming) {
+    const ids = byName.get(nameKey(name)) ?? [];
+    if (ids.length < 2 || reported.has(document.id)) continue;
+    reported.add(document.id);
+    const others = ids.filter((id) => id !== document.id);
+    const shown = others.slice(0, 3).map((id) => `${collection}/${id}${after.get(id)?.incoming ? '' : ' (stored)'}`);
+    problems.push({
+      ...placeOf(collection, document),
+      field: teamFields.Team,
+      severity: 'error',
+      message:
+        `the table would show ${name} ${ids.length} times: also ${shown.join(', ')}` +
+        (others.length > shown.length ? ` and ${others.length - shown.length} more` : ''),
+    });
+  }
+}
+
+function placeOf(collection: CollectionName, document: InputDocument): Pick<Problem, 'collection' | 'id' | 'line'> {
+  return { collection, id: labelOf(document), ...(document.line === undefined ? {} : { line: document.line }) };
 }
 
 /** The stored documents' texts of one field, leaving out those the file replaces. */
@@ -209,7 +292,7 @@ function formReport(
         id: label,
         field,
         message:
-          `"${text}" is written as "${form}" but ${where}: ` +
+          `"${text}" is written as "${form}" but ${where} (such as ${exampleOf(usual.form)}): ` +
           'the database sorts these texts by their characters, so mixed forms come out of time order',
       });
     });
@@ -220,39 +303,48 @@ function formReport(
 /**
  * GD orders the table smallest first. Real goal differences put the best team at the bottom:
  * warn when the team with the most points sorts last and the one with the fewest first.
+ * One pass, no spreading: a table may hold hundreds of thousands of teams.
  */
-function orderWarnings(documents: readonly InputDocument[], label: (d: InputDocument) => string): Problem[] {
-  const teams = documents.flatMap((document) => {
-    const gd = document.fields[teamFields.GD];
-    const pts = document.fields[teamFields.PTS];
-    if (!gd || !pts || !isNumber(gd) || !isNumber(pts)) return [];
-    return [{ document, gd: (gd as { value: number }).value, pts: (pts as { value: number }).value }];
+function orderWarnings(documents: readonly InputDocument[], problems: Problem[]): void {
+  let first: { document: InputDocument; gd: number; pts: number } | undefined;
+  let last: typeof first;
+  let most = -Infinity;
+  let fewest = Infinity;
+  let count = 0;
+  for (const document of documents) {
+    const gd = numberOf(document.fields[teamFields.GD]);
+    const pts = numberOf(document.fields[teamFields.PTS]);
+    if (gd === undefined || pts === undefined) continue;
+    count++;
+    const team = { document, gd, pts };
+    // On equal GD the later team is the lower, as a stable sort leaves them.
+    if (!first || gd < first.gd) first = team;
+    if (!last || gd >= last.gd) last = team;
+    if (pts > most) most = pts;
+    if (pts < fewest) fewest = pts;
+  }
+  if (count < 3 || !first || !last || most === fewest || last.pts !== most || first.pts !== fewest) return;
+  problems.push({
+    severity: 'warning',
+    ...placeOf('Teams', last.document),
+    field: teamFields.GD,
+    message:
+      `the team with the most points (${most}) has the largest GD (${last.gd}), so the table shows it last: ` +
+      'GD is the order of the table, smallest first, not the goal difference; store the position (1 for the top)',
   });
-  if (teams.length < 3) return [];
-  const byOrder = [...teams].sort((a, b) => a.gd - b.gd);
-  const first = byOrder[0];
-  const last = byOrder[byOrder.length - 1];
-  const most = Math.max(...teams.map((t) => t.pts));
-  const fewest = Math.min(...teams.map((t) => t.pts));
-  if (!first || !last || most === fewest || last.pts !== most || first.pts !== fewest) return [];
-  return [
-    {
-      severity: 'warning',
-      collection: 'Teams',
-      id: label(last.document),
-      field: teamFields.GD,
-      message:
-        `the team with the most points (${most}) has the largest GD (${last.gd}), so the table shows it last: ` +
-        'GD is the order of the table, smallest first, not the goal difference; store the position (1 for the top)',
-    },
-  ];
 }
 
-function labelOf(document: InputDocument): string {
+/** A finite number stored in a field, else undefined. */
+function numberOf(value: FieldValue | undefined): number | undefined {
+  if (value?.type !== 'integer' && value?.type !== 'double') return undefined;
+  return Number.isFinite(value.value) ? value.value : undefined;
+}
+
+export function labelOf(document: InputDocument): string {
   return document.id === '' ? `(no id, ${document.origin})` : document.id;
 }
 
-function checkId(id: string): string | undefined {
+export function checkId(id: string): string | undefined {
   if (id === '') return 'the document has no id';
   if (id.includes('/')) return `the id "${id}" holds a "/", which Firestore does not allow`;
   if (id === '.' || id === '..') return `the id "${id}" is not allowed by Firestore`;
@@ -274,23 +366,31 @@ function checkField(
   value: FieldValue | undefined,
   unreadable: UnreadableReason | undefined,
   options: ValidateOptions,
-): { severity: Problem['severity']; text: string } | undefined {
+): { severity: Problem['severity']; text: string; missing?: boolean } | undefined {
   const error = (text: string) => ({ severity: 'error' as const, text });
   if (value === undefined) {
-    if (rule.orders) return error('missing: the collection is ordered by this field, so the document would never show');
+    const missing = (text: string) => ({ ...error(text), missing: true });
+    if (rule.orders)
+      return missing('missing: the collection is ordered by this field, so the document would never show');
     if (rule.read === 'textForm') {
       if (options.allowNull?.includes(field)) return undefined;
-      return error(
+      return missing(
         `missing: the app would show "null" there${rule.absentShows ? ` (${rule.absentShows})` : ''}; ` +
           `add it, or pass --allow-null ${field} to publish it so on purpose`,
       );
     }
-    return error('missing: the app cannot show the document without it');
+    return missing('missing: the app cannot show the document without it');
   }
   switch (rule.read) {
     case 'orderOnly':
       if (rule.stored === 'number' && !isNumber(value))
         return error(`must be a number (it orders the table), found ${describe(value)}`);
+      if (rule.stored === 'number' && numberOf(value) === undefined)
+        // Firestore sorts NaN before every number; the app would list the team first, or last for Infinity.
+        return error(
+          `must be a finite number (it orders the table), found ${describe(value)}: ` +
+            `the table would show the team ${(value as { value: number }).value > 0 ? 'last' : 'first'}`,
+        );
       return undefined;
     case 'textForm':
       if (value.type === 'string' || isNumber(value) || !rule.absentShows) return undefined;
@@ -300,7 +400,10 @@ function checkField(
   }
   if (unreadable === 'not text') return error(`${WHY_NOT[rule.read]}, found ${describe(value)}`);
   if (value.type !== 'string') return error(`${WHY_NOT[rule.read]}, found ${describe(value)}`);
-  if (unreadable === 'not a timestamp') return error(`"${value.value}" is not an ISO 8601 timestamp the app can read`);
+  if (unreadable === 'not a timestamp')
+    return error(
+      `"${value.value}" is not an ISO 8601 timestamp the app can read: write it as ${exampleOf(CANONICAL_FORM)}`,
+    );
   switch (rule.read) {
     case 'text':
       return value.value.trim() === '' ? { severity: 'warning', text: 'is empty' } : undefined;
@@ -365,7 +468,8 @@ export function loopbackHosts(list: string): string[] {
 }
 
 export function formatProblem(problem: Problem): string {
-  const where = `${problem.collection}/${problem.id}${problem.field ? ` ${problem.field}` : ''}`;
+  const line = problem.line === undefined || problem.id.startsWith('(') ? '' : ` (line ${problem.line})`;
+  const where = `${problem.collection}/${problem.id}${line}${problem.field ? ` ${problem.field}` : ''}`;
   return `${problem.severity}: ${where}: ${problem.message}`;
 }
 

@@ -43,7 +43,11 @@ export interface InputDocument {
   readonly id: string;
   /** Where the document came from, for messages ("line 12", "document 3"). */
   readonly origin: string;
+  /** The line of a CSV file the document's row starts on, for messages beside its id. */
+  readonly line?: number;
   readonly fields: Readonly<Record<string, FieldValue>>;
+  /** Cells the reader could not turn into values (left out of `fields`), for the check to report. */
+  readonly unreadCells?: readonly { readonly field: string; readonly message: string }[];
 }
 
 /** Documents by collection, in input order. */
