@@ -188,7 +188,8 @@ async function standingLines(page: Page) {
       .map((line) => ({
         testID: line.getAttribute('data-testid'),
         top: line.getBoundingClientRect().top,
-        text: (line as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
+        // what the line draws, without the sentence it is read as
+        text: (line.querySelector('[aria-hidden="true"]') as HTMLElement).innerText.replace(/\s+/g, ' ').trim(),
       }))
       .sort((a, b) => a.top - b.top)
       .map(({ testID, text }) => ({ testID, text })),

@@ -7,6 +7,7 @@ import {
   StackActions,
   useNavigationContainerRef,
   type NavigationContainerRefWithCurrent,
+  type Route,
 } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { useCallback, useEffect } from 'react';
@@ -20,6 +21,14 @@ import type { RootStackParamList } from './SCREENS/routes';
 import { SplashScreen, splashScreenOptions } from './splashScreen';
 
 const Stack = createNativeStackNavigator<RootStackParamList>();
+
+const APP_TITLE = 'Wexla SC News';
+
+/** The page's title on the web: the article's own, a screen's title (a tab's), or the app's name. */
+export function documentTitleOf(options: { title?: string } | undefined, route: Route<string> | undefined): string {
+  if (route?.name === 'NewsPreView') return (route.params as RootStackParamList['NewsPreView']).title;
+  return options?.title || APP_TITLE;
+}
 
 const theme = {
   ...DefaultTheme,
@@ -36,6 +45,8 @@ function historyStackOf(navigation: NavigationContainerRefWithCurrent<RootStackP
   };
 }
 
+const DOCUMENT_TITLE = { formatter: documentTitleOf };
+
 export function AppStack({ platform, onHomeStart }: { platform: Platform; onHomeStart: () => void }) {
   const navigation = useNavigationContainerRef<RootStackParamList>();
   useEffect(() => platform.connectBrowserHistory?.(historyStackOf(navigation)), [navigation, platform]);
@@ -43,7 +54,7 @@ export function AppStack({ platform, onHomeStart }: { platform: Platform; onHome
   const homeOptions = useCallback(() => homePageOptions(platform.os), [platform.os]);
   const articleOptions = useCallback(() => newsPreViewOptions(platform.os), [platform.os]);
   return (
-    <NavigationContainer ref={navigation} theme={theme} documentTitle={{ enabled: false }}>
+    <NavigationContainer ref={navigation} theme={theme} documentTitle={DOCUMENT_TITLE}>
       <Stack.Navigator initialRouteName="Splash" screenLayout={coveredScreenLayout}>
         <Stack.Screen name="Splash" component={SplashScreen} options={splashScreenOptions} />
         <Stack.Screen name="Home" options={homeOptions}>

@@ -14,6 +14,7 @@ import { PlatformProvider } from './PLATFORM/PlatformContext';
 import { homeCodeLoader } from './LOADING/homeCodeLoader';
 import { useArrivedChunk } from './LOADING/useArrivedChunk';
 import { createSplashRun, SplashRunProvider, SplashScreen } from './splashScreen';
+import { pictureSettingsOf } from './WIDGETS/drawnPicture';
 import { AddMobServicesProvider } from './SERVICES/AdManager';
 import { StartedApp, startHomeWork } from './startedApp';
 import { installFocusRing } from './WIDGETS/focusRing';
@@ -91,7 +92,9 @@ export function MyApp({ app }: { app: StartedApp }) {
   useEffect(installFocusRing, []);
 
   // Each root shows the splash once; the run ends with the root.
-  const [splash] = useState(() => createSplashRun(platform.firestore, app.firstPages, homeCodeLoader));
+  const [splash] = useState(() =>
+    createSplashRun(platform.firestore, app.firstPages, homeCodeLoader, pictureSettingsOf(platform)),
+  );
   useEffect(() => () => splash.end(), [splash]);
 
   const startHome = useCallback(() => startHomeWork(app, channel), [app]);

@@ -14,16 +14,17 @@ import { AppIcon } from './WIDGETS/AppIcon';
 import { CREST } from './WIDGETS/crest';
 import { handOverPageSplash } from './WIDGETS/pageSplash';
 import { prefetchRemotePictures } from './WIDGETS/RemotePicture';
+import { HTTPS_ONLY, type PictureAddressSettings } from './CONTENT/pictureAddress';
 
 export const SPLASH_DELAY_MS = 6000;
 /** How long after the push the News list has to take over the first page before it is ended. */
 export const HANDOVER_MS = 3000;
 
-function prefetchPictures(documents: readonly ContentDocument[]): void {
+function prefetchPictures(documents: readonly ContentDocument[], pictures: PictureAddressSettings): void {
   const addresses = documents.map((document) => newsRows.read(document).row?.image ?? '').filter(Boolean);
   if (addresses.length === 0) return;
   // The rows keep pictures in memory only; so does this.
-  prefetchRemotePictures(addresses);
+  prefetchRemotePictures(addresses, pictures);
 }
 
 /**
@@ -34,8 +35,9 @@ function prefetchPictures(documents: readonly ContentDocument[]): void {
 function prepareHome(
   firestore: FirestoreListeners,
   offer: FirstPageOffer | undefined,
+  pictures: PictureAddressSettings,
 ): { pushed(): void; left(): void } {
-  const warm = warmFirstPage(firestore, NEWS_FEED, prefetchPictures);
+  const warm = warmFirstPage(firestore, NEWS_FEED, (documents) => prefetchPictures(documents, pictures));
   offer?.offer(warm);
   AppIcon.loadFont().catch(() => undefined);
   let handover: ReturnType<typeof setTimeout> | undefined;
@@ -73,6 +75,8 @@ export function createSplashRun(
   firestore: FirestoreListeners,
   offer: FirstPageOffer | undefined,
   homeCode: SplashHomeCode,
+  /** Which picture addresses the rows will draw, so that only those are fetched ahead. */
+  pictures: PictureAddressSettings = HTTPS_ONLY,
 ): SplashRun {
   let home: ReturnType<typeof prepareHome> | undefined;
   let timer: ReturnType<typeof setTimeout> | undefined;
@@ -92,7 +96,7 @@ export function createSplashRun(
       if (home) {
         pushIfDue();
       } else {
-        home = prepareHome(firestore, offer);
+        home = prepareHome(firestore, offer, pictures);
         // One-shot: the splash stays beneath the home page and never starts it again. Where the
         // home page's code comes apart (the web), a link too slow to bring it in six seconds
         // delays the push.
@@ -142,13 +146,17 @@ export const splashScreenOptions: NativeStackNavigationOptions = {
 export function SplashScreen({ navigation }: Props) {
   const run = useContext(SplashRunContext);
   if (!run) throw new Error('SplashScreen outside a SplashRunProvider');
-  // The credit line keeps its 45 above the system's navigation bar.
-  const { bottom } = useSafeAreaInsets();
+  // The credit line keeps its 45 above the system's navigation bar; in landscape the red runs
+  // under the side insets while the crest and the words stay centred between them.
+  const { bottom, left, right } = useSafeAreaInsets();
   useEffect(() => run.show(navigation && (() => navigation.push('Home'))), [run, navigation]);
 
   return (
     <View
-      style={[styles.screen, { paddingBottom: splashLayout.creditGap + bottom }]}
+      style={[
+        styles.screen,
+        { paddingBottom: splashLayout.creditGap + bottom, paddingLeft: left, paddingRight: right },
+      ]}
       role="main"
       testID="splash-screen"
     >

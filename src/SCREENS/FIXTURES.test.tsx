@@ -1,5 +1,5 @@
 import { act, screen } from '@testing-library/react-native';
-import { StyleSheet } from 'react-native';
+import { AccessibilityInfo, StyleSheet } from 'react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc } from '../PLATFORM/firestore/fake';
@@ -24,7 +24,7 @@ async function setup(documents: readonly ContentDocument[]) {
   const served = servedCollection(platform.firestore, documents);
   await renderScreen(platform, <Fixtures />);
   await act(() => served.answerNew());
-  return platform;
+  return Object.assign(platform, { served });
 }
 
 test('asks for the fixtures earliest first and shows a card for each that can be shown, past ones included', async () => {
@@ -48,4 +48,24 @@ test('an empty collection shows "No documents." above the 50-high banner box', a
   expect(screen.getByText('No documents.')).toBeTruthy();
   expect(StyleSheet.flatten(screen.getByTestId('banner-box').props.style).height).toBe(50);
   expect(platform.ads.banners.map((b) => `${b.width}x${b.height}`)).toEqual(['320x50']);
+});
+
+describe('new fixtures are told to the screen reader, once and politely', () => {
+  const march = (day: number) => `2023-03-${String(day).padStart(2, '0')}T15:00:00`;
+  test.each([
+    { case: 'one in the middle of the list', added: [fixture('new', march(15))], heard: ['1 new fixture'] },
+    {
+      case: 'two, one past the end of a short list',
+      added: [fixture('n1', march(1)), fixture('n2', march(30))],
+      heard: ['2 new fixtures'],
+    },
+    { case: 'none when the list answers again unchanged', added: [], heard: [] },
+  ])('$case', async ({ added, heard }) => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    announce.mockClear();
+    const { served } = await setup([fixture('a', march(10)), fixture('b', march(20))]);
+    served.add(...added);
+    await act(() => served.answerAll());
+    expect(announce.mock.calls).toEqual(heard.map((text) => [text, { queue: true }]));
+  });
 });

@@ -7,6 +7,7 @@ import { FIXTURES_FEED } from '../CONTENT/queries';
 import { rowFilterOf } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { fixtureCard } from '../WIDGETS/FIXTURESTILE';
+import { NewArrivals } from '../WIDGETS/NewArrivals';
 import { PagedListScreen } from './PagedListScreen';
 
 const fixtures = rowFilterOf(fixtureRows);
@@ -18,12 +19,14 @@ export function Fixtures() {
     [width],
   );
   return (
-    <PagedListScreen
-      testID="fixtures-screen"
-      feed={FIXTURES_FEED}
-      pullToRefresh={false}
-      renderRow={renderRow}
-      rows={fixtures}
-    />
+    <NewArrivals noun="fixture">
+      <PagedListScreen
+        testID="fixtures-screen"
+        feed={FIXTURES_FEED}
+        pullToRefresh={false}
+        renderRow={renderRow}
+        rows={fixtures}
+      />
+    </NewArrivals>
   );
 }

@@ -9,6 +9,7 @@ import type { OperatingSystem } from '../PLATFORM/Platform';
 import { useAddMobServices } from '../SERVICES/AdManager';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { CREST } from '../WIDGETS/crest';
+import { useDocumentTitle } from '../WIDGETS/useDocumentTitle';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
 import { Standing } from './STANDING';
@@ -17,15 +18,17 @@ import { useBodyAfterBars } from './useBodyAfterBars';
 
 interface TabItem {
   readonly label: string;
+  /** The page's title while the tab is shown. */
+  readonly title: string;
   readonly icon: AppIconName;
   readonly screen: ComponentType;
 }
 
 // Ionicons by meaning: the news feed, the fixtures (a football), the table (a podium).
 const TAB_ITEMS: readonly TabItem[] = [
-  { label: 'Home', icon: 'home', screen: News },
-  { label: 'Fixtures', icon: 'football', screen: Fixtures },
-  { label: 'Standing', icon: 'podium', screen: Standing },
+  { label: 'Home', title: 'Wexla SC News', icon: 'home', screen: News },
+  { label: 'Fixtures', title: 'Fixtures', icon: 'football', screen: Fixtures },
+  { label: 'Standing', title: 'Standing', icon: 'podium', screen: Standing },
 ];
 
 /** The bottom bar's band of items, above any system bar beneath it. */
@@ -48,12 +51,14 @@ export function HomePage({ onStart }: HomePageProps) {
 
   const selectedIndex = (index: number) => setSelectedTab(index);
   const Body = TAB_ITEMS[selectedTab]!.screen;
+  useDocumentTitle(TAB_ITEMS[selectedTab]!.title);
   const bodyReady = useBodyAfterBars();
   const tabList = useRef<View>(null);
   const tabKeys = useTabListKeys(tabList, selectedTab, selectedIndex);
   // Edge to edge, the system's navigation bar lies over the page's foot: the bar grows by
-  // that inset in its own colour, and its items keep their band above it.
-  const { bottom } = useSafeAreaInsets();
+  // that inset in its own colour, and its items keep their band above it. In landscape the
+  // bar's colour runs under the side insets too, its items stay inside them.
+  const { bottom, left, right } = useSafeAreaInsets();
 
   return (
     <View style={styles.page} testID="home-page">
@@ -64,7 +69,10 @@ export function HomePage({ onStart }: HomePageProps) {
       <View role="navigation">
         <View
           ref={tabList}
-          style={[styles.bottomBar, { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom }]}
+          style={[
+            styles.bottomBar,
+            { height: BOTTOM_BAR_HEIGHT + bottom, paddingBottom: bottom, paddingLeft: left, paddingRight: right },
+          ]}
           role="tablist"
           accessibilityLabel="Sections"
           aria-label="Sections"
@@ -112,7 +120,15 @@ function HomeTitleBar() {
   return (
     <View
       role="banner"
-      style={[styles.titleBar, { paddingTop: insets.top, height: WEB_TITLE_BAR_HEIGHT + insets.top }]}
+      style={[
+        styles.titleBar,
+        {
+          paddingTop: insets.top,
+          paddingLeft: insets.left,
+          paddingRight: insets.right,
+          height: WEB_TITLE_BAR_HEIGHT + insets.top,
+        },
+      ]}
       testID="home-title-bar"
     >
       <HomeTitleCrest />

@@ -1,6 +1,7 @@
 import { createNavigationContainerRef, NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
 import { act, fireEvent, screen } from '@testing-library/react-native';
+import { AccessibilityInfo } from 'react-native';
 
 import { servedCollection } from '../CONTENT/testing/servedCollection';
 import { doc, double } from '../PLATFORM/firestore/fake';
@@ -43,6 +44,8 @@ async function setup(documents: readonly ContentDocument[]) {
   );
   const answer = (how: 'answerNew' | 'answerAll' = 'answerNew') => act(() => served[how]());
   await answer();
+  // The list tells it has loaded a frame after its first layout.
+  await act(() => new Promise<void>((resolve) => requestAnimationFrame(() => resolve())));
   return { platform, served, navigation, answer, routeName: () => navigation.getCurrentRoute()?.name };
 }
 
@@ -190,4 +193,57 @@ test('a row reads as one sentence with the title as stored, and its picture says
   });
   expect(shown.props.testID).toBe('news-row-0');
   expect(screen.queryAllByRole('image')).toEqual([]);
+});
+
+describe('what the screen reader is told of live changes', () => {
+  /** What the screen reader is told from now on (React Native's test setup stands in for it). */
+  const said = () => {
+    const announce = jest.mocked(AccessibilityInfo.announceForAccessibilityWithOptions);
+    announce.mockClear();
+    return () => announce.mock.calls.map(([text, options]) => `${text}${options.queue ? '' : ' (interrupting)'}`);
+  };
+
+  /** An article posted just now. */
+  const posted = (id: string) =>
+    doc(id, { PostTime: new Date(NOW).toISOString(), PostImage: 'https://images.test/0.jpg', Title: id, Body: id });
+  type Served = Awaited<ReturnType<typeof setup>>['served'];
+  test.each<{ case: string; change: (served: Served) => void; heard: string[] }>([
+    { case: 'a new article at the top', change: (served) => served.add(article(1)), heard: ['1 new article'] },
+    {
+      case: 'three new articles at once',
+      change: (served) => served.add(article(1), posted('x1'), posted('x2')),
+      heard: ['3 new articles'],
+    },
+    { case: 'an edit', change: (served) => served.replace(article(3, { Title: 'Edited' })), heard: [] },
+    // The page of ten takes in the eleventh article at its end.
+    { case: 'a removal', change: (served) => served.remove('a03'), heard: [] },
+  ])('$case: $heard', async ({ change, heard }) => {
+    const heardSoFar = said();
+    const { served, answer } = await setup(articles(12).slice(1));
+    expect(heardSoFar()).toEqual([]);
+    change(served);
+    await answer('answerAll');
+    expect(heardSoFar()).toEqual(heard);
+  });
+
+  test('the next page says nothing; a new article while it loads is told once', async () => {
+    const heard = said();
+    const { platform, served, answer } = await setup(articles(25).slice(1));
+    await act(() => scrollToFoot());
+    served.add(article(1));
+    // The first page answers (and again as the range it becomes) while the next is still loading.
+    const answerFirstPage = () =>
+      act(() => {
+        for (const listener of platform.firestore.open()) if (!listener.query.startAt) served.answer(listener);
+      });
+    await answerFirstPage();
+    await answerFirstPage();
+    expect(screen.getByTestId('paged-list-loading-row')).toBeTruthy();
+    expect(rowTitles()[0]).toBe('ARTICLE 1');
+    expect(heard()).toEqual(['1 new article']);
+    await answer();
+    expect(screen.queryByTestId('paged-list-loading-row')).toBeNull();
+    expect(rowTitles()).toHaveLength(21);
+    expect(heard()).toEqual(['1 new article']);
+  });
 });

@@ -13,6 +13,7 @@ import { usePlatform } from '../PLATFORM/PlatformContext';
 import { InterstitialController } from '../SERVICES/InterstitialController';
 import { ANDROID_APPLICATION_ID, StoreVersionCheck } from '../SERVICES/StoreVersionCheck';
 import { newsTile } from '../WIDGETS/NEWSTILE';
+import { NewArrivals } from '../WIDGETS/NewArrivals';
 import { PagedListScreen } from './PagedListScreen';
 import type { RootStackParamList } from './routes';
 
@@ -85,13 +86,15 @@ export function News() {
   );
 
   return (
-    <PagedListScreen
-      testID="news-screen"
-      feed={NEWS_FEED}
-      pullToRefresh
-      renderRow={renderRow}
-      rows={news}
-      rowAge={rowAge}
-    />
+    <NewArrivals noun="article">
+      <PagedListScreen
+        testID="news-screen"
+        feed={NEWS_FEED}
+        pullToRefresh
+        renderRow={renderRow}
+        rows={news}
+        rowAge={rowAge}
+      />
+    </NewArrivals>
   );
 }

@@ -1,10 +1,11 @@
 import { NavigationContainer } from '@react-navigation/native';
 import { createNativeStackNavigator } from '@react-navigation/native-stack';
-import { screen } from '@testing-library/react-native';
+import { act, screen } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { fakePlatform } from '../PLATFORM/fakePlatform';
-import { NewsPreView, newsPreViewOptions } from './NEWSPREVIEW';
+import type { OperatingSystem } from '../PLATFORM/Platform';
+import { NewsPreView, newsPreViewOptions, pictureMaxWidth } from './NEWSPREVIEW';
 import type { RootStackParamList } from './routes';
 import { renderScreen } from './testing/renderScreen';
 
@@ -18,20 +19,23 @@ const ARTICLE: RootStackParamList['NewsPreView'] = {
   postTime: '2023-03-08T17:00:00Z',
 };
 
-async function openArticle(article = ARTICLE) {
-  return renderScreen(
-    fakePlatform(),
+async function openArticle(article = ARTICLE, os: OperatingSystem = 'android') {
+  const platform = await renderScreen(
+    fakePlatform({ os }),
     <NavigationContainer>
       <Stack.Navigator>
         <Stack.Screen
           name="NewsPreView"
           component={NewsPreView}
-          options={newsPreViewOptions('android')}
+          options={newsPreViewOptions(os)}
           initialParams={article}
         />
       </Stack.Navigator>
     </NavigationContainer>,
   );
+  // the back arrow's icon font settles
+  await act(() => Promise.resolve());
+  return platform;
 }
 
 const styleOf = (testID: string) => StyleSheet.flatten(screen.getByTestId(testID).props.style);
@@ -73,4 +77,30 @@ test('the title is a heading and the picture says nothing', async () => {
   await openArticle();
   expect(screen.getByRole('heading', { name: ARTICLE.title }).props.testID).toBe('article-title');
   expect(screen.queryAllByRole('image')).toEqual([]);
+});
+
+test.each([
+  { os: 'web' as const, tabIndex: 0, name: 'Article' },
+  { os: 'android' as const, tabIndex: undefined, name: undefined },
+])('on $os the scroll region is a Tab stop named $name', async ({ os, tabIndex, name }) => {
+  await openArticle(ARTICLE, os);
+  const region = screen.getByTestId('article-scroll');
+  expect(region.props.tabIndex).toBe(tabIndex);
+  expect(region.props['aria-label']).toBe(name);
+});
+
+describe('the picture keeps its own width; zoomed, its height leaves room for the text', () => {
+  const tall = { aspectRatio: 0.5, maxWidth: 400 };
+  const wide = { aspectRatio: 1.6, maxWidth: 400 };
+  test.each([
+    { window: 'a phone', width: 390, height: 844, natural: tall, maxWidth: 400 },
+    { window: 'the narrowest phone', width: 320, height: 568, natural: tall, maxWidth: 400 },
+    { window: 'a tablet', width: 1280, height: 800, natural: wide, maxWidth: 400 },
+    // 40% of 422 high, at half as wide as high
+    { window: 'a phone at 200%', width: 195, height: 422, natural: tall, maxWidth: 84.4 },
+    // 168.8 high would be 270 wide: the page's 195 is narrower, so the cap changes nothing
+    { window: 'a phone at 200%', width: 195, height: 422, natural: wide, maxWidth: 270.08 },
+  ])('$window, $width by $height, a picture $natural.aspectRatio wide to high: at most $maxWidth wide', (row) => {
+    expect(pictureMaxWidth(row.natural, row)).toBeCloseTo(row.maxWidth, 5);
+  });
 });

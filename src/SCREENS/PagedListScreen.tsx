@@ -1,4 +1,5 @@
-// The body shared by the News and Fixtures tabs: a paged live list above the 50-high banner strip.
+// The body shared by the News and Fixtures tabs: a paged live list above the 50-high banner strip,
+// both in the readable column (inside the side insets, no wider than reads well).
 import { StyleSheet, View } from 'react-native';
 
 import type { Feed } from '../CONTENT/queries';
@@ -6,6 +7,7 @@ import type { RowFilter } from '../CONTENT/rowFilter';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { PagedLiveList, type RowBuilder } from '../WIDGETS/PagedLiveList';
+import { ReadableWidth } from '../WIDGETS/ReadableWidth';
 
 export const LOAD_MORE_THRESHOLD = 0.85;
 
@@ -22,7 +24,7 @@ export interface PagedListScreenProps {
 
 export function PagedListScreen({ testID, feed, pullToRefresh, renderRow, rows, rowAge }: PagedListScreenProps) {
   return (
-    <View style={styles.screen} testID={testID}>
+    <ReadableWidth testID={testID}>
       <View style={styles.list}>
         <PagedLiveList
           feed={feed}
@@ -34,11 +36,10 @@ export function PagedListScreen({ testID, feed, pullToRefresh, renderRow, rows, 
         />
       </View>
       <BannerBox width={320} height={50} />
-    </View>
+    </ReadableWidth>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1 },
   list: { flex: 1 },
 });

@@ -16,10 +16,13 @@ async function setup(documents: readonly ContentDocument[]) {
   const platform = fakePlatform();
   const served = servedCollection(platform.firestore, documents);
   await renderScreen(platform, <Standing />);
-  return { platform, served, answer: () => act(() => served.answerAll()) };
+  const answer = async () => {
+    await act(() => served.answerAll());
+    // the list lays out new lines in a batch 50 ms later: inside act, not after the test
+    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+  };
+  return { platform, served, answer };
 }
-
-/** The texts of an element's Text children, in order. */
 
 const lines = () => screen.queryAllByTestId(/^standing-line-\d+$/);
 const teamNames = () => lines().map((line) => textsIn(line)[1]);

@@ -10,6 +10,7 @@ import { teamRows } from '../CONTENT/teamRow';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { standingCard, standingHeading } from '../WIDGETS/STANDINGTILE';
+import { ReadableWidth } from '../WIDGETS/ReadableWidth';
 import { useLiveQuery } from '../WIDGETS/useLiveQuery';
 
 const teams = rowFilterOf(teamRows);
@@ -24,7 +25,7 @@ export function Standing() {
   useEffect(() => gate.logLeftOut(result ?? []), [result, gate]);
 
   return (
-    <View style={styles.screen} testID="standing-screen">
+    <ReadableWidth style={styles.screen} testID="standing-screen">
       {standingHeading()}
       <View style={styles.table}>
         {lines === undefined ? (
@@ -39,11 +40,11 @@ export function Standing() {
         )}
       </View>
       <BannerBox width={320} height={50} />
-    </View>
+    </ReadableWidth>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, paddingHorizontal: 5 },
+  screen: { paddingHorizontal: 5 },
   table: { flex: 1 },
 });

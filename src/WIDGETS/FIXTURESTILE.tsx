@@ -6,6 +6,7 @@ import { roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { AppIcon } from './AppIcon';
 import { RemotePicture } from './RemotePicture';
+import { SpokenCard } from './SpokenCard';
 import { fixtureCardLabel } from './spokenLabels';
 
 export interface FixtureCardContext {
@@ -17,48 +18,44 @@ export function fixtureCard(context: FixtureCardContext, document: ContentDocume
   const { row: parts } = fixtureRows.read(document);
   if (!parts) return null;
   return (
-    <View
+    <SpokenCard
       style={styles.card}
+      contentStyle={[styles.box, { width: Math.max(0, context.screenWidth - 2 * CARD_MARGIN) }]}
       testID="fixture-card"
-      accessible
-      role="group"
-      // read as one sentence; the card does nothing, so it is no Tab stop
-      accessibilityLabel={fixtureCardLabel(parts)}
+      label={fixtureCardLabel(parts)}
     >
-      <View style={[styles.box, { width: Math.max(0, context.screenWidth - 2 * CARD_MARGIN) }]}>
-        <View style={styles.badgeLine}>
-          <View style={[styles.badge, styles.dateBadge]}>
-            <Text style={textStyles.sheadingText}>{parts.date}</Text>
-          </View>
-          <View style={[styles.badge, styles.timeBadge]}>
-            <AppIcon name="time-outline" size={20} color={roles.onBrand} />
-            <View style={styles.iconGap} />
-            <Text style={textStyles.sheadingText}>{parts.time}</Text>
-          </View>
+      <View style={styles.badgeLine}>
+        <View style={[styles.badge, styles.dateBadge]}>
+          <Text style={textStyles.sheadingText}>{parts.date}</Text>
         </View>
-        <View style={styles.teamsLine}>
-          <View style={[styles.teamName, styles.homeName]}>
-            <Text style={[textStyles.steamText, styles.alignRight]} numberOfLines={2} ellipsizeMode="tail">
-              {parts.hTeam}
-            </Text>
-          </View>
-          <TeamBadge address={parts.hFlag} />
-          <View style={styles.vsGap} />
-          <Text>VS</Text>
-          <View style={styles.vsGap} />
-          <TeamBadge address={parts.aFlag} />
-          <View style={[styles.teamName, styles.awayName]}>
-            <Text style={textStyles.steamText} numberOfLines={2} ellipsizeMode="tail">
-              {parts.aTeam}
-            </Text>
-          </View>
+        <View style={[styles.badge, styles.timeBadge]}>
+          <AppIcon name="time-outline" size={20} color={roles.onBrand} />
+          <View style={styles.iconGap} />
+          <Text style={textStyles.sheadingText}>{parts.time}</Text>
         </View>
-        <Text style={[textStyles.sVenueText, styles.venue]} numberOfLines={1} ellipsizeMode="tail">
-          {`Venue: ${parts.venue}`}
-        </Text>
-        <View />
       </View>
-    </View>
+      <View style={styles.teamsLine}>
+        <View style={[styles.teamName, styles.homeName]}>
+          <Text style={[textStyles.steamText, styles.alignRight]} numberOfLines={2} ellipsizeMode="tail">
+            {parts.hTeam}
+          </Text>
+        </View>
+        <TeamBadge address={parts.hFlag} />
+        <View style={styles.vsGap} />
+        <Text>VS</Text>
+        <View style={styles.vsGap} />
+        <TeamBadge address={parts.aFlag} />
+        <View style={[styles.teamName, styles.awayName]}>
+          <Text style={textStyles.steamText} numberOfLines={2} ellipsizeMode="tail">
+            {parts.aTeam}
+          </Text>
+        </View>
+      </View>
+      <Text style={[textStyles.sVenueText, styles.venue]} numberOfLines={1} ellipsizeMode="tail">
+        {`Venue: ${parts.venue}`}
+      </Text>
+      <View />
+    </SpokenCard>
   );
 }
 

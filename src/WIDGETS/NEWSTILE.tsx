@@ -5,6 +5,7 @@ import { type Article, newsAge, newsRows } from '../CONTENT/newsRow';
 import { CARME, roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import type { OperatingSystem } from '../PLATFORM/Platform';
+import { FOCUS_RING_WIDTH } from './focusRingWidth';
 import { RemotePicture } from './RemotePicture';
 import { RowPressable } from './RowPressable';
 import { newsRowLabel } from './spokenLabels';
@@ -72,11 +73,17 @@ export function newsTile(context: NewsTileContext, document: ContentDocument, po
   );
 }
 
+// The ring and a little air, so it never touches a letter.
+const RING_ROOM = FOCUS_RING_WIDTH + 2;
+
 const styles = StyleSheet.create({
   row: { backgroundColor: roles.surface },
-  // The divider: a hairline with 8 above and below it.
+  // The divider: a hairline with 8 above and below it. The focus ring lies inside the row's
+  // edges: the picture and texts keep clear of it, and the divider still spans the row.
   content: {
     flexDirection: 'row',
+    paddingTop: RING_ROOM,
+    paddingHorizontal: RING_ROOM,
     paddingBottom: 8,
     borderBottomWidth: StyleSheet.hairlineWidth,
     borderColor: roles.divider,

@@ -4,6 +4,7 @@ import { FlashList, type FlashListRef, type ListRenderItemInfo } from '@shopify/
 import {
   memo,
   useCallback,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -21,6 +22,7 @@ import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { usePlatform } from '../PLATFORM/PlatformContext';
 import { useFirstPageOffer } from './FirstPageOfferContext';
 import { useListKeyboard } from './listKeyboard';
+import { ListStateReport } from './ListStateReport';
 import { usePageOnScroll } from './usePageOnScroll';
 import { useShortListRefill } from './useShortListRefill';
 
@@ -65,6 +67,9 @@ export function PagedLiveList(props: PagedLiveListProps) {
   useEffect(() => {
     list.update({ feed, rows });
   }, [list, feed, rows]);
+  // Before the start, so whoever listens hears every state from the first.
+  const report = useContext(ListStateReport);
+  useEffect(() => (report ? list.subscribe(report) : undefined), [list, report]);
   useEffect(() => {
     // The splash may have started this list's first page already.
     list.start(offer);

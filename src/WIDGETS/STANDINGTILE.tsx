@@ -5,6 +5,7 @@ import { teamFields, teamRows } from '../CONTENT/teamRow';
 import { roles, textStyles } from '../MODELS/MODELS';
 import type { ContentDocument } from '../PLATFORM/firestore/types';
 import { RemotePicture } from './RemotePicture';
+import { SpokenCard } from './SpokenCard';
 import { standingLineLabel } from './spokenLabels';
 
 /** The band behind a position (counted from 1); fixed whatever the number of teams. */
@@ -31,12 +32,10 @@ export function standingCard(index: number, document: ContentDocument) {
   const position = index + 1;
   const [played, won, lost, drawn, points] = row.cells;
   return (
-    <View
+    <SpokenCard
       style={styles.line}
       testID={`standing-line-${position}`}
-      accessible
-      role="group"
-      accessibilityLabel={standingLineLabel({ position, team: row.team, played, won, lost, drawn, points })}
+      label={standingLineLabel({ position, team: row.team, played, won, lost, drawn, points })}
     >
       <View style={[styles.position, { backgroundColor: positionBandColor(position) }]} testID="standing-band">
         <Text style={[textStyles.stbheader, styles.centred]}>{position}</Text>
@@ -55,7 +54,7 @@ export function standingCard(index: number, document: ContentDocument) {
           </Text>
         </View>
       ))}
-    </View>
+    </SpokenCard>
   );
 }
 

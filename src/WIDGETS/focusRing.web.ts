@@ -2,11 +2,13 @@
 // dark pictures. This one is two rings of 2 px, dark inside light, drawn inside the element (the
 // lists clip what lies outside their rows), and only for the keyboard: a click shows nothing.
 import { roles } from '../MODELS/MODELS';
+import { FOCUS_RING_WIDTH } from './focusRingWidth';
 
 const SELECTOR = ':focus-visible';
+const INNER = FOCUS_RING_WIDTH / 2;
 const RING =
-  `${SELECTOR} { outline: 2px solid ${roles.focusRing.inner} !important; outline-offset: -2px !important; ` +
-  `box-shadow: inset 0 0 0 4px ${roles.focusRing.outer} !important; }`;
+  `${SELECTOR} { outline: ${INNER}px solid ${roles.focusRing.inner} !important; outline-offset: -${INNER}px !important; ` +
+  `box-shadow: inset 0 0 0 ${FOCUS_RING_WIDTH}px ${roles.focusRing.outer} !important; }`;
 
 // The page itself says whether the ring is there: a second root of the app adds no second sheet.
 const isRing = (sheet: CSSStyleSheet) =>
