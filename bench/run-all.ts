@@ -11,6 +11,7 @@ import { GOAL_MISSED, strict, table } from './lib/report';
 
 const BENCHMARKS = [
   'paged-list.ts',
+  'store-check.ts',
   'validate.ts',
   'web-bundle.ts',
   'live-latency.ts',

@@ -1,10 +1,11 @@
 // Asks the app store which version is published, and offers an update when it is newer
 // than the installed one. Plain logic over the platform seam: no React, no SDK.
 
+import type { StorePageVersion } from '../CONTENT/storePageScanner';
 import { isRecord } from '../HELPERS/isRecord';
-import type { HtmlNode, HtmlParser } from '../PLATFORM/html/types';
 import type { InstalledAppInfo } from '../PLATFORM/appInfo/types';
 import type { Platform } from '../PLATFORM/Platform';
+import { htmlTextDecoder, storePageVersionInSteps, type NextTurn } from './StoreVersionCheckSteps';
 
 /** The Android application identifier that the Play Store lookup asks for. */
 export const ANDROID_APPLICATION_ID = 'com.quendrix.zorvikapp';
@@ -16,7 +17,10 @@ export interface StoreStatus {
   readonly storeLink: string;
 }
 
-export type StoreVersionCheckDeps = Pick<Platform, 'os' | 'http' | 'html' | 'appInfo' | 'links' | 'dialog' | 'log'>;
+export type StoreVersionCheckDeps = Pick<Platform, 'os' | 'http' | 'html' | 'appInfo' | 'links' | 'dialog' | 'log'> & {
+  /** How the page scan hands the thread back between slices; a timer turn unless a test says otherwise. */
+  readonly nextTurn?: NextTurn;
+};
 
 export interface StoreCheckOptions {
   /**
@@ -28,8 +32,8 @@ export interface StoreCheckOptions {
 }
 
 // A real Play Store page and a lookup answer are both well under this. Anything beyond it is not
-// a page we can read, and parsing it would stall the interface thread (the sizes, and what a parse
-// of that much takes: bench/RESULTS.md, Figures moved out of the code).
+// a page we can read; the page is scanned in slices, but its text is held whole (the sizes, and what
+// a scan takes: bench/RESULTS.md, Figures moved out of the code and Store page scan).
 export const MAX_STORE_ANSWER_CHARS = 2_000_000;
 
 const PLAY_STORE_DETAILS = 'https://play.google.com/store/apps/details';
@@ -100,7 +104,10 @@ export class StoreVersionCheck {
     }
     const { html } = this.deps;
     if (!html) throw new Error('This build has no HTML parser');
-    const latestVersion = currentVersionFromPage(await readBody(response), html);
+    const page = await readBody(response);
+    const latestVersion = versionOrThrow(
+      await storePageVersionInSteps(page, { decode: htmlTextDecoder(html), nextTurn: this.deps.nextTurn }),
+    );
     return { installedVersion: installed.versionName, latestVersion, storeLink: url };
   }
 
@@ -162,23 +169,17 @@ export class StoreVersionCheck {
   }
 }
 
-/** The text of the "Current Version" entry of a Play Store details page; throws when the page lacks it. */
-export function currentVersionFromPage(html: string, parser: HtmlParser): string {
-  // Pages of the current store layout have no such entries at all: skip the parse.
-  const entries = html.includes('hAyfc') ? parser.parse(html).querySelectorAll('.hAyfc') : [];
-  let picked: HtmlNode | undefined;
-  for (const entry of entries) {
-    const label = entry.querySelector('.BgcNfc');
-    if (label === null) throw new Error('Play Store page has an "hAyfc" entry without a "BgcNfc" label');
-    if (label.textContent === 'Current Version') {
-      picked = entry;
-      break;
-    }
+/** The "Current Version" text that the scan found; throws when the page lacks part of the lookup's structure. */
+export function versionOrThrow(result: StorePageVersion): string {
+  if (result.found) return result.version;
+  switch (result.missing) {
+    case 'entry':
+      throw new Error('Play Store page has no "Current Version" entry');
+    case 'label':
+      throw new Error('Play Store page has an "hAyfc" entry without a "BgcNfc" label');
+    case 'value':
+      throw new Error('Play Store "Current Version" entry has no "htlgb" value');
   }
-  if (picked === undefined) throw new Error('Play Store page has no "Current Version" entry');
-  const value = picked.querySelector('.htlgb');
-  if (value === null) throw new Error('Play Store "Current Version" entry has no "htlgb" value');
-  return value.textContent;
 }
 
 async function readBody(response: { text(): Promise<string> }): Promise<string> {
