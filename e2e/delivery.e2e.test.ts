@@ -68,8 +68,8 @@ test('bundle and page come compressed, hashed files immutable, and the three que
 
   await page.getByText(/Delivered article/i).waitFor();
   await page.getByTestId('tab-Fixtures').click();
-  await page.getByText('Delivered Home').waitFor();
+  await page.getByText('Delivered Home', { exact: true }).waitFor();
   await page.getByTestId('tab-Standing').click();
-  await page.getByText('Delivered Team').waitFor();
+  await page.getByText('Delivered Team', { exact: true }).waitFor();
   await context.close();
 });

@@ -165,6 +165,8 @@ export function SplashScreen({ navigation }: Props) {
         <Image
           source={CREST}
           style={styles.crest}
+          // a role, so the label is allowed on the web before the picture has loaded
+          role="img"
           accessibilityLabel="Wexla SC crest"
           onLoad={handOverPageSplash}
           onError={handOverPageSplash}

@@ -107,7 +107,8 @@ export function HomePage({ onStart }: HomePageProps) {
 function HomeTitleCrest() {
   return (
     <View style={styles.leading}>
-      <Image source={CREST} style={styles.crest} accessibilityLabel="Wexla SC crest" />
+      {/* a role, so the label is allowed on the web before the picture has loaded */}
+      <Image source={CREST} style={styles.crest} role="img" accessibilityLabel="Wexla SC crest" />
     </View>
   );
 }
