@@ -6,12 +6,10 @@ import { startHomeWork, type StartedApp } from '../startedApp';
 import { AddMobServicesProvider } from '../SERVICES/AdManager';
 import { BannerBox } from '../SERVICES/BannerBox';
 import { InterstitialController } from '../SERVICES/InterstitialController';
-import { createNativeAds } from './ads/native';
-import { fakeAppState } from './appState/fake';
 import { recordingLog } from './log/fake';
 import { createNativePlatform } from './nativePlatform';
-import { buildSettings } from './settings';
 import { callsTo, consentObtained, emitNative, nativeCalls, nativeState } from './testing/nativeModuleFakes';
+import { startedOnAndroid } from './testing/startedOnAndroid';
 import { notifeeHighImportanceChannel } from './testing/notifeeChannel';
 
 // The first start loads the libraries' real JavaScript, which takes seconds on a busy machine.
@@ -97,19 +95,10 @@ describe('consent that a first try could not gather', () => {
   ])('$start: tried again in the foreground, until it completes; then a banner loads', async ({ fault, line }) => {
     nativeState.consentInfo = { ...nativeState.consentInfo, ...firstRun };
     Object.assign(nativeState, fault);
-    const log = recordingLog();
-    const appState = fakeAppState();
-    const platform = {
-      ...createNativePlatform('android'),
-      log,
-      appState,
-      ads: createNativeAds(buildSettings, { os: 'android', log }),
-    };
-    let app: StartedApp | undefined;
-    await main(platform, (started) => (app = started));
+    const { app, log, appState } = await startedOnAndroid();
     await settle();
     await render(
-      <AddMobServicesProvider value={app!.AddMobServices}>
+      <AddMobServicesProvider value={app.AddMobServices}>
         <BannerBox width={320} height={50} />
       </AddMobServicesProvider>,
     );
@@ -119,7 +108,7 @@ describe('consent that a first try could not gather', () => {
     const failures = () => log.lines.filter((l) => l.startsWith('Ads consent could not be gathered'));
 
     expect(failures()).toEqual([`Ads consent could not be gathered: ${line}`]);
-    expect(app!.AddMobServices.consent.get().canRequestAds).toBe(false);
+    expect(app.AddMobServices.consent.get().canRequestAds).toBe(false);
     expect(bannerViews()).toHaveLength(0);
 
     // Still in the same state: one more failed try, one more line, still no ad requested.
@@ -135,7 +124,7 @@ describe('consent that a first try could not gather', () => {
       'loadAndShowConsentFormIfRequired',
       'getConsentInfo',
     ]);
-    expect(app!.AddMobServices.consent.get().canRequestAds).toBe(true);
+    expect(app.AddMobServices.consent.get().canRequestAds).toBe(true);
     expect(bannerViews().map((view) => view.props.unitId)).toEqual(['ca-app-pub-3940256099942544/6300978111']);
     expect(failures()).toHaveLength(2);
 

@@ -9,6 +9,7 @@ import type { OperatingSystem } from '../PLATFORM/Platform';
 import { useAddMobServices } from '../SERVICES/AdManager';
 import { AppIcon, type AppIconName } from '../WIDGETS/AppIcon';
 import { CREST } from '../WIDGETS/crest';
+import { topBarInsets } from '../WIDGETS/topBarInsets';
 import { useDocumentTitle } from '../WIDGETS/useDocumentTitle';
 import { Fixtures } from './FIXTURES';
 import { News } from './NEWS';
@@ -119,19 +120,7 @@ const WEB_TITLE_BAR_HEIGHT = 64;
 function HomeTitleBar() {
   const insets = useSafeAreaInsets();
   return (
-    <View
-      role="banner"
-      style={[
-        styles.titleBar,
-        {
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          height: WEB_TITLE_BAR_HEIGHT + insets.top,
-        },
-      ]}
-      testID="home-title-bar"
-    >
+    <View role="banner" style={[styles.titleBar, topBarInsets(insets, WEB_TITLE_BAR_HEIGHT)]} testID="home-title-bar">
       <HomeTitleCrest />
       <Text role="heading" numberOfLines={1} style={[textStyles.appBarsTxt, styles.title]}>
         Wexla SC News

@@ -13,6 +13,7 @@ import { AppIcon } from '../WIDGETS/AppIcon';
 import { useFocusOnOpen } from '../WIDGETS/focusOnOpen';
 import { ReadableWidth } from '../WIDGETS/ReadableWidth';
 import { RemotePicture } from '../WIDGETS/RemotePicture';
+import { topBarInsets } from '../WIDGETS/topBarInsets';
 import { useRegionScrollKeys } from './regionScrollKeys';
 import type { RootStackParamList } from './routes';
 
@@ -113,18 +114,7 @@ function ArticleTopBar({ navigation, routeKey }: { navigation: { goBack(): void 
   const back = useRef<View>(null);
   useFocusOnOpen(back);
   return (
-    <View
-      style={[
-        styles.topBar,
-        {
-          paddingTop: insets.top,
-          paddingLeft: insets.left,
-          paddingRight: insets.right,
-          height: TOP_BAR_HEIGHT + insets.top,
-        },
-      ]}
-      role="banner"
-    >
+    <View style={[styles.topBar, topBarInsets(insets, TOP_BAR_HEIGHT)]} role="banner">
       <Pressable
         ref={back}
         nativeID={backIdOf(routeKey)}

@@ -1,12 +1,8 @@
 // A consent form whose answer never comes, over the ads library's real JavaScript on Android.
-import { channel, main } from '../main';
-import { startHomeWork, type StartedApp } from '../startedApp';
-import { createNativeAds } from '../PLATFORM/ads/native';
-import { fakeAppState } from '../PLATFORM/appState/fake';
-import { recordingLog } from '../PLATFORM/log/fake';
-import { createNativePlatform } from '../PLATFORM/nativePlatform';
-import { buildSettings } from '../PLATFORM/settings';
+import { channel } from '../main';
+import { startHomeWork } from '../startedApp';
 import { callsTo, nativeState } from '../PLATFORM/testing/nativeModuleFakes';
+import { startedOnAndroid } from '../PLATFORM/testing/startedOnAndroid';
 
 // The first start loads the libraries' real JavaScript, which takes seconds on a busy machine.
 jest.setTimeout(30_000);
@@ -23,21 +19,12 @@ test('a form lost with its Activity is given up in the background; the next fore
     isConsentFormAvailable: true,
   };
   nativeState.consentFormLost = true;
-  const log = recordingLog();
-  const appState = fakeAppState();
-  const platform = {
-    ...createNativePlatform('android'),
-    log,
-    appState,
-    ads: createNativeAds(buildSettings, { os: 'android', log }),
-  };
-  let app: StartedApp | undefined;
-  await main(platform, (started) => (app = started));
+  const { app, log, appState } = await startedOnAndroid();
   await settle();
   const forms = () => methods('RNGoogleMobileAdsConsentModule').filter((m) => m === 'loadAndShowConsentFormIfRequired');
   expect(forms()).toHaveLength(1);
 
-  startHomeWork(app!, channel);
+  startHomeWork(app, channel);
   await settle();
   // Not over the form, nor ever while its try is open.
   expect(methods('PermissionsAndroid')).toEqual([]);
@@ -53,7 +40,7 @@ test('a form lost with its Activity is given up in the background; the next fore
   appState.foreground();
   await settle();
   expect(forms()).toHaveLength(2);
-  expect(app!.AddMobServices.consent.get().canRequestAds).toBe(true);
+  expect(app.AddMobServices.consent.get().canRequestAds).toBe(true);
   expect(methods('PermissionsAndroid')).toEqual([
     'checkPermission',
     'shouldShowRequestPermissionRationale',
