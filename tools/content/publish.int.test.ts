@@ -12,6 +12,7 @@ import {
   terminate,
   type Firestore,
 } from 'firebase/firestore';
+import { spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
@@ -25,6 +26,10 @@ import { encodedWriteBytes } from './firestoreLimits';
 import { readContentJson } from './json';
 import { BATCH_BYTES, BATCH_SIZE, batchesOf, publishDocuments } from './publish';
 import type { InputDocument } from './values';
+
+const ROOT = path.join(__dirname, '..', '..');
+const TSX = path.join(ROOT, 'node_modules', '.bin', 'tsx');
+const TOO_LARGE = path.join(__dirname, 'testing', 'publishTooLarge.ts');
 
 jest.setTimeout(60_000);
 
@@ -362,19 +367,14 @@ describe('nothing is half-written', () => {
   }, 180_000);
 
   test('a request the database refuses as too large is named as that, with its documents', async () => {
-    const projectId = uniqueProjectId('too-large');
-    const database = await openDatabase({ project: projectId, timeoutSeconds: 5 });
-    try {
-      // Past the check, on purpose: one write the emulator's 4 MiB message limit refuses.
-      const tree = { type: 'map', fields: {} } as const;
-      const extra = { type: 'array', values: Array.from({ length: 1_100_000 }, () => tree) } as const;
-      const documents: InputDocument[] = [{ id: 'wide', origin: 'test', fields: { Extra: extra } }];
-      await expect(publishDocuments(database, { News: documents })).rejects.toThrow(
-        /^the database refused the request as too large \(about \d+ bytes\): document News\/wide$/,
-      );
-    } finally {
-      await database.close();
-    }
+    const said = await new Promise<string>((resolve, reject) => {
+      const child = spawn(TSX, [TOO_LARGE, uniqueProjectId('too-large')], { cwd: ROOT, env: process.env });
+      let stdout = '';
+      child.stdout.on('data', (chunk: Buffer) => (stdout += chunk.toString()));
+      child.once('error', reject);
+      child.once('close', () => resolve(stdout.trim()));
+    });
+    expect(said).toMatch(/^the database refused the request as too large \(about \d+ bytes\): document News\/wide$/);
   });
 
   test('a refusal the check did not foresee names the document and what was written before it', async () => {
