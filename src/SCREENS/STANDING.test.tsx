@@ -12,14 +12,17 @@ import { renderScreen } from './testing/renderScreen';
 const team = (id: string, gd: number, extra: Record<string, unknown> = {}) =>
   doc(id, { GD: gd, Team: id, Flag: `https://flags.test/${id}.png`, P: 10, W: 5, L: 3, D: 2, PTS: 17, ...extra });
 
+// The list lays out new lines in batches 50 ms apart, a batch often calling for another: two
+// rounds inside act, so none lands after it.
+const linesLaidOut = () => act(() => new Promise((resolve) => setTimeout(resolve, 120)));
+
 async function setup(documents: readonly ContentDocument[]) {
   const platform = fakePlatform();
   const served = servedCollection(platform.firestore, documents);
   await renderScreen(platform, <Standing />);
   const answer = async () => {
     await act(() => served.answerAll());
-    // the list lays out new lines in a batch 50 ms later: inside act, not after the test
-    await act(() => new Promise((resolve) => setTimeout(resolve, 60)));
+    await linesLaidOut();
   };
   return { platform, served, answer };
 }
@@ -36,7 +39,7 @@ async function showEveryLine() {
   const table = screen.getByTestId('standing-table');
   await fireEvent(table, 'layout', { nativeEvent: { layout: { x: 0, y: 0, width: 400, height: 2000 } } });
   await fireEvent(table, 'contentSizeChange', 400, 600);
-  await act(() => new Promise((resolve) => setTimeout(resolve, 50)));
+  await linesLaidOut();
 }
 
 test('shows "Loading...." until the first result, then the heading and the teams by goal difference', async () => {
