@@ -12,6 +12,7 @@ import { launchBrowser, phoneContext } from '../../e2e/browser';
 import { homeBundleHandler } from '../../functions/src/serveHomeBundle';
 import { freePort, startEmulator, type RunningEmulator } from '../../scripts/lib/emulator';
 import { serveStatic } from '../../scripts/lib/staticServer';
+import { HEADERS_FILE } from '../../scripts/lib/webHeaders';
 import { exportWeb, ROOT, type ExportOptions } from '../../scripts/lib/webExport';
 import { HOME_BUNDLE_PATH } from '../../src/CONTENT/homeBundle';
 import { benchAdmin, type Admin } from './admin';
@@ -63,6 +64,8 @@ export async function startWebStack(name: string, cleanup: Cleanup, options: Web
   const pagesDir = `${dist}-pages`;
   mkdirSync(pagesDir, { recursive: true });
   writeFileSync(path.join(pagesDir, 'blank.html'), '<!doctype html><title>bare listener</title>');
+  // Headers of their own: the site's policy would refuse the scripts the benchmarks put into their pages.
+  writeFileSync(path.join(pagesDir, HEADERS_FILE), JSON.stringify({ 'Cache-Control': 'no-store' }));
   cleanup.add('the web build folder', () => {
     rmSync(dist, { recursive: true, force: true });
     rmSync(pagesDir, { recursive: true, force: true });
