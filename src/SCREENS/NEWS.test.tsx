@@ -226,6 +226,23 @@ describe('what the screen reader is told of live changes', () => {
     expect(heardSoFar()).toEqual(heard);
   });
 
+  test('a new article while an article covers the list says nothing', async () => {
+    const heard = said();
+    const { served, answer, navigation, routeName } = await setup(articles(12).slice(1));
+    await act(() =>
+      navigation.navigate('NewsPreView', {
+        title: 'Open',
+        body: 'Read',
+        postTime: new Date(NOW).toISOString(),
+        image: '',
+      }),
+    );
+    expect(routeName()).toBe('NewsPreView');
+    served.add(article(1));
+    await answer('answerAll');
+    expect(heard()).toEqual([]);
+  });
+
   test('the next page says nothing; a new article while it loads is told once', async () => {
     const heard = said();
     const { platform, served, answer } = await setup(articles(25).slice(1));
