@@ -230,6 +230,22 @@ describe('--merge', () => {
     expect(stored['team-03']).toMatchObject({ Team: 'Farrow Athletic', PTS: 34 });
   });
 
+  test('writes only the given fields: a stored field the tool cannot write back stays as stored', async () => {
+    const projectId = await league('merge-kept');
+    const updated = new Date('2026-12-30T10:00:00Z');
+    await withDatabase(projectId, (database) =>
+      database.firestore.collection('Teams').doc('team-02').update({ Updated: updated }),
+    );
+    const file = write('points.csv', 'id,PTS:int\nteam-02,64\n');
+    const { code } = await publishTeams(file, projectId, '--merge');
+    expect(code).toBe(0);
+    const stored = await withDatabase(projectId, async (database) =>
+      (await database.firestore.collection('Teams').doc('team-02').get()).data(),
+    );
+    expect(stored).toMatchObject({ PTS: 64, Team: 'Dornholm United' });
+    expect((stored?.Updated as { toDate(): Date }).toDate()).toEqual(updated);
+  });
+
   test('the merged document is checked whole, and an id not stored is an error', async () => {
     const projectId = await league('merge-bad');
     const file = write('bad.csv', 'id,Flag\nteam-02,http://example.com/d.png\nteam-09,https://example.com/n.png\n');

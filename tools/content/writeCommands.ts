@@ -83,13 +83,26 @@ export async function publish(
     const reporter = batchReporter(io, { verb: 'wrote', quiet: how.quiet });
     let written: Written[];
     try {
-      written = await publishDocuments(database, incoming, reporter.onBatch, { merge: how.merge });
+      // A merge is checked whole but writes only the file's own fields: the stored rest stays as stored.
+      const toWrite = how.merge ? fileDocumentsOf(set, incoming) : incoming;
+      written = await publishDocuments(database, toWrite, reporter.onBatch, { merge: how.merge });
     } finally {
       reporter.finish();
     }
     io.out(`Wrote ${countText(written)} to ${database.target}.`);
     return EXIT.ok;
   });
+}
+
+/** The file's documents whose ids `kept` still holds, as the file gives them. */
+function fileDocumentsOf(file: ContentSet, kept: ContentSet): ContentSet {
+  const result: ContentSet = {};
+  for (const collection of COLLECTIONS) {
+    const ids = new Set((kept[collection] ?? []).map((document) => document.id));
+    const documents = (file[collection] ?? []).filter((document) => ids.has(document.id));
+    if (documents.length > 0) result[collection] = documents;
+  }
+  return result;
 }
 
 /** The errors that stop a publish: all without --force; with it those Firestore refuses and replacements. */
