@@ -168,4 +168,16 @@ describe('the root', () => {
     await platform.ads.settleConsentTry(true);
     expect(settled).toBe(true);
   });
+
+  test('a recreated Activity, whose new root comes with no foreground, asks for consent again at once', async () => {
+    const platform = fakePlatform({ ads: scriptedAds({ tries: 'held' }) });
+    let app: StartedApp | undefined;
+    await main(platform, (started) => (app = started));
+    await render(<MyApp app={app!} />);
+    expect(platform.ads.consentGathers).toBe(1);
+    await screen.unmount();
+    await render(<MyApp app={app!} />);
+    expect(platform.ads.consentGathers).toBe(2);
+    await screen.unmount();
+  });
 });

@@ -82,13 +82,15 @@ export function MyApp({ app }: { app: StartedApp }) {
 
   // The listener outlives the home page (Back to the splash), not the root. A consent form
   // the root showed goes with it, and its answer may never come.
-  useEffect(
-    () => () => {
+  // A recreated Activity gets a new root with no foreground: a form given up with the old root
+  // is asked again here.
+  useEffect(() => {
+    app.AddMobServices.resumeConsentTry();
+    return () => {
       app.stopHomeMessaging();
       app.AddMobServices.endConsentTry();
-    },
-    [app],
-  );
+    };
+  }, [app]);
   useEffect(installFocusRing, []);
 
   // Each root shows the splash once; the run ends with the root.

@@ -45,6 +45,11 @@ export function bindAddMobServices(services: AdServices) {
       tries?.endOpenTry();
     }
 
+    /** A new root is up: a consent try given up with the root before it is made again. */
+    static resumeConsentTry(): void {
+      tries?.resumeGivenUpTry();
+    }
+
     /** The consent step's answer, for the privacy settings control. */
     static readonly consent: AdsConsent = ads.consent;
 

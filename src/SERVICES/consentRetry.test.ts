@@ -74,6 +74,34 @@ describe('a try that never ends by itself (the Activity was recreated under its 
     expect(appState.backgroundListeners.size).toBe(0);
   });
 
+  test('given up with the root, it is made again when a new root comes up, with no foreground', async () => {
+    const appState = fakeAppState();
+    const gathering = scriptedGathering();
+    const tries = gatherConsentUntilDone(gathering.gather, appState);
+    // the first root: its try is still open, so there is nothing to resume
+    tries.resumeGivenUpTry();
+    expect(gathering.tries).toHaveLength(1);
+    tries.endOpenTry();
+    tries.resumeGivenUpTry();
+    expect(gathering.tries).toHaveLength(2);
+    // once only, and the foreground that may follow starts none beside it
+    tries.resumeGivenUpTry();
+    appState.foreground();
+    expect(gathering.tries).toHaveLength(2);
+    await gathering.settle(true);
+    expect(appState.listeners.size).toBe(0);
+  });
+
+  test('a failed try is not resumed by a new root: it waits for the foreground', async () => {
+    const appState = fakeAppState();
+    const gathering = scriptedGathering();
+    const tries = gatherConsentUntilDone(gathering.gather, appState);
+    await gathering.settle(false);
+    tries.endOpenTry();
+    tries.resumeGivenUpTry();
+    expect(gathering.tries).toHaveLength(1);
+  });
+
   test.each([true, false])('its late result (completed: %p) changes nothing of the new try', async (late) => {
     const appState = fakeAppState();
     const gathering = scriptedGathering();

@@ -14,6 +14,11 @@ export interface ConsentTries {
   settled(): Promise<void>;
   /** Gives up the open try, if any (the root that showed its form has gone). */
   endOpenTry(): void;
+  /**
+   * A new root is up: a try given up with the root before it is made again now, since a
+   * recreated Activity brings no foreground. Otherwise nothing.
+   */
+  resumeGivenUpTry(): void;
 }
 
 /**
@@ -29,6 +34,8 @@ export function gatherConsentUntilDone(gather: () => Promise<boolean>, appState:
   let open: object | undefined;
   let foregroundWhileTrying = false;
   let inBackground = false;
+  // A try was given up with its root, and no try has been made since.
+  let givenUp = false;
   let waiting: (() => void)[] = [];
 
   const stopForeground = appState.onForeground(() => {
@@ -44,6 +51,7 @@ export function gatherConsentUntilDone(gather: () => Promise<boolean>, appState:
   });
 
   function attempt(): void {
+    givenUp = false;
     const thisTry = {};
     open = thisTry;
     foregroundWhileTrying = false;
@@ -77,8 +85,12 @@ export function gatherConsentUntilDone(gather: () => Promise<boolean>, appState:
         release();
       }),
     endOpenTry() {
+      if (open) givenUp = true;
       open = undefined;
       release();
+    },
+    resumeGivenUpTry() {
+      if (givenUp && !done && !open && !inBackground) attempt();
     },
   };
 }
